@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.voltaro.app",
+  appName: "Voltaro",
+  webDir: "dist",
+};
+
+export default config;

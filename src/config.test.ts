@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { readConfig } from "./config";
+
+describe("readConfig", () => {
+  it("takes each setting from its variable, without a trailing slash", () => {
+    const c = readConfig({
+      VITE_AUTH_URL: "https://auth.example.com/",
+      VITE_STATION_URL: "https://station.example.com",
+      VITE_PAYMENT_URL: " https://pay.example.com ",
+      VITE_CRASH_REPORT_DSN: "https://key@sentry.example.com/1",
+      VITE_MAP_STYLE_URL: "https://tiles.example.com/style.json",
+    });
+    expect(c).toEqual({
+      authUrl: "https://auth.example.com",
+      stationUrl: "https://station.example.com",
+      paymentUrl: "https://pay.example.com",
+      crashReportDsn: "https://key@sentry.example.com/1",
+      mapStyleUrl: "https://tiles.example.com/style.json",
+    });
+  });
+
+  it("falls back to the serving origin and turns crash reports off", () => {
+    const c = readConfig({ VITE_AUTH_URL: "  " });
+    expect(c.authUrl).toBe("http://localhost:8080");
+    expect(c.crashReportDsn).toBe("");
+  });
+});

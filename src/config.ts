@@ -1,0 +1,37 @@
+// Build-time settings. Each comes from a VITE_ environment variable at build time and has a default
+// that points at the stand-in back end serving the app on the same origin.
+
+export interface AppConfig {
+  /** Base URL of the authorization service (sign-in, sign-up, refresh, user). */
+  readonly authUrl: string;
+  /** Base URL of the station service (stations, charging sessions). */
+  readonly stationUrl: string;
+  /** Base URL of the payment service (balances, gateways). */
+  readonly paymentUrl: string;
+  /** Crash-report address; crash reporting is off when empty. */
+  readonly crashReportDsn: string;
+  /** MapLibre style document for the station map. */
+  readonly mapStyleUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof window !== "undefined" && window.location ? window.location.origin : "http://localhost:8080";
+}
+
+function setting(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value.replace(/\/+$/, "") : fallback;
+}
+
+export function readConfig(env: Env = import.meta.env as Env): AppConfig {
+  const here = origin();
+  return {
+    authUrl: setting(env, "VITE_AUTH_URL", here),
+    stationUrl: setting(env, "VITE_STATION_URL", here),
+    paymentUrl: setting(env, "VITE_PAYMENT_URL", here),
+    crashReportDsn: env.VITE_CRASH_REPORT_DSN?.trim() ?? "",
+    mapStyleUrl: setting(env, "VITE_MAP_STYLE_URL", `${here}/map/style.json`),
+  };
+}
