@@ -1,0 +1,6 @@
+export * from "./async-value";
+export * from "./clock";
+export * from "./poll";
+export * from "./provider-scope";
+export * from "./providers";
+export * from "./stream-event";
