@@ -1,6 +1,21 @@
-// The server the journeys run against: the built app.
-import { serveStatic } from "./serve-static.mjs";
+// The server the journeys run against: the built app and the stand-in back end with a fresh
+// in-memory database and its test controls on.
+import { register } from "tsx/esm/api";
 
-const port = Number(process.argv[2] ?? 4780);
-await serveStatic("dist", port);
-console.log(`e2e server on http://127.0.0.1:${port}/`);
+register();
+const { startFromEnvironment } = await import("../backend/src/index.ts");
+const port = process.argv[2] ?? "4780";
+const server = await startFromEnvironment("dist", {
+  PORT: port,
+  HOST: "127.0.0.1",
+  VOLTARO_DB: ":memory:",
+  VOLTARO_TEST_CONTROLS: "1",
+  VOLTARO_JWT_SECRET: "",
+});
+console.log(`e2e server on http://127.0.0.1:${port}/ (${server.url})`);
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    server.close().finally(() => process.exit(0));
+  });
+}

@@ -1,8 +1,17 @@
-// `npm start`: builds the app and serves it.
+// `npm start`: builds the app, then serves it together with the stand-in back end on one port.
+// State lives in a SQLite file under backend/data/, so it survives a restart.
 import { execSync } from "node:child_process";
-import { serveStatic } from "./serve-static.mjs";
+import { register } from "tsx/esm/api";
 
 execSync("npx vite build", { stdio: "inherit" });
-const port = Number(process.env.PORT ?? 8080);
-await serveStatic("dist", port, process.env.HOST ?? "127.0.0.1");
+register();
+const { startFromEnvironment } = await import("../backend/src/index.ts");
+const server = await startFromEnvironment("dist");
+const port = new URL(server.url).port;
 console.log(`\nVoltaro is running at http://localhost:${port}/\n`);
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    server.close().finally(() => process.exit(0));
+  });
+}
