@@ -9,6 +9,11 @@ import { registerErrorHandling } from "./http/errors.ts";
 import { Faults, playFault } from "./http/faults.ts";
 import { registerJsonBody } from "./http/json-body.ts";
 import { registerAuthRoutes } from "./routes/auth-routes.ts";
+import { registerBalanceRoutes } from "./routes/balance-routes.ts";
+import { registerChargingRoutes } from "./routes/charging-routes.ts";
+import { registerGatewayPages } from "./routes/gateway-pages.ts";
+import { registerPaymentRoutes } from "./routes/payment-routes.ts";
+import { registerSessionRoutes } from "./routes/session-routes.ts";
 import { registerStaticApp } from "./routes/static-app.ts";
 import { registerStationRoutes } from "./routes/station-routes.ts";
 import { registerTestControls } from "./routes/test-controls.ts";
@@ -106,6 +111,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<VoltaroSe
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerStationRoutes(app, ctx);
+  registerChargingRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerBalanceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerGatewayPages(app, ctx);
   await registerStaticApp(app, options.staticDir);
   return app;
 }

@@ -128,3 +128,74 @@ export function readList(
   if (!Array.isArray(list)) throw new Error(`"${key}" is not a list`);
   return list.map((item, i) => read(item, shape, `${key}[${i}]`));
 }
+
+export const CURRENT_SESSION: Shape = {
+  started: "bool?",
+  finished: "bool?",
+  station_id: "int?",
+  connector_id: "int?",
+  time_left: "int?",
+  energy_left: "double?",
+  power: "double?",
+  amperage: "double?",
+  voltage: "double?",
+  soc: "int?",
+  percent: "int?",
+  time_to_finish: "int?",
+  energy_to_finish: "double?",
+  max_amperage: "int?",
+  max_voltage: "int?",
+  max_power_n: "int?",
+  address: "text?",
+  connector_type: "text?",
+  time_limit: "int?",
+  energy_limit: "int?",
+  subtotal: "double?",
+  currency: "text?",
+  price: "double?",
+  price_for_waiting: "double?",
+  free_waiting_time: "int?",
+  paid_waiting_time: "int?",
+  tariff_for_waiting_min: "double?",
+  tariff_for_waiting_max: "double?",
+  end_time: "text?",
+};
+
+/** A date text as the app reads it: ISO-8601, local when it names no zone. */
+export const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+export const SESSION: Shape = {
+  id: "int",
+  connector_type: "text?",
+  begin: "text?",
+  end: "text?",
+  time_left: "int?",
+  energy_left: "double?",
+  price: "double?",
+  address: "text?",
+  currency: "text?",
+  company: "text?",
+};
+export const SESSION_FULL: Shape = {
+  ...SESSION,
+  station_id: "int?",
+  connector_id: "int?",
+  type: "text?",
+  tariffication: "int?",
+  tarif: "double?",
+  tariff_max: "double?",
+  tariff_min: "double?",
+  rate_id: "int?",
+  max_power: "double?",
+  begin_soc: "int?",
+  end_soc: "int?",
+};
+export const INTERVAL: Shape = {
+  date: "text",
+  hour: "int",
+  energy_left: "double",
+  price: "double",
+  price_kwh: "double",
+};
+export const GATEWAY_BALANCE: Shape = { currency: "text?", term_of_use: "text?", type: "text" };
+export const USER_BALANCE: Shape = { type: "text", currency: "text?", value: "double?" };
