@@ -17,7 +17,9 @@ const control = (path: string, body: unknown = {}) =>
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
-  }).then((r) => r.json());
+  }).then(json);
+type Answer = Record<string, unknown>;
+const json = (r: Response) => r.json() as Promise<Answer>;
 const stations = () => fetch(`${base}/mobile/stations-with-connectors-no-auth`);
 
 describe("test controls", () => {
@@ -74,12 +76,13 @@ describe("test controls", () => {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ access_token: a.access, refresh_token: a.refresh }),
-      }).then((r) => r.json());
+      }).then(json);
     expect(await refresh()).toEqual({ success: false, error_code: 9 });
     const renewed = await refresh();
     expect(renewed.success).toBe(true);
     expect(
-      (await fetch(`${base}/mobile/data`, { headers: { authorization: renewed.access_token } })).status,
+      (await fetch(`${base}/mobile/data`, { headers: { authorization: renewed.access_token as string } }))
+        .status,
     ).toBe(200);
   });
 
@@ -93,9 +96,7 @@ describe("test controls", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ login: a.login }),
     });
-    const reset = await fetch(`${base}/__test/reset-password/${encodeURIComponent(a.login)}`).then((r) =>
-      r.json(),
-    );
+    const reset = await fetch(`${base}/__test/reset-password/${encodeURIComponent(a.login)}`).then(json);
     expect(reset.password).toBe(h.outbox[0]?.password);
   });
 
