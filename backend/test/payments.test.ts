@@ -146,6 +146,22 @@ describe("gateway top-ups", () => {
     expect((await call(h.app, b, "GET", `/mobile/oplati-check-state/${order_id}`)).statusCode).toBe(404);
   });
 
+  it("returns a web page's browser to the addresses in the page's query", async () => {
+    h = await harness();
+    const a = await signUpAndIn(h.app);
+    const { url } = (
+      await call(h.app, a, "POST", GATEWAY_PATHS.ampere, { price: 4, balance: "Baltic Charge", lang: "en" })
+    ).json();
+    const back = "http://localhost:8080/balance/payment?status=success";
+    const answer = await h.app.inject({
+      method: "POST",
+      url: `${new URL(url).pathname}?success_url=${encodeURIComponent(back)}&failure_url=x`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "action=pay",
+    });
+    expect(answer.headers.location).toBe(back);
+  });
+
   it("never sends the browser to a foreign or script address", async () => {
     h = await harness();
     const a = await signUpAndIn(h.app);

@@ -1,6 +1,7 @@
 // Stand-in pages of the payment gateways. The page address from an initialisation shows the order
 // with "Pay", "Decline" and "Cancel"; the choice settles the order once and sends the browser on:
-// to the wallet app's return address when the app gave one, else to a result page whose address
+// to the return address the app gave (with the wallet app's order, or in the page address's query
+// as "success_url" and "failure_url"), else to a result page whose address
 // says "success", "failed" or "cancel", which is what the app's payment view watches for.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -143,7 +144,13 @@ export function registerGatewayPages(app: FastifyInstance, ctx: Context): void {
     settle(ctx, order, action);
     const paid = (findOrder(ctx, token)?.state ?? OrderState.error) === OrderState.success;
     const result: Result = paid ? "success" : action === "cancel" ? "cancel" : "failed";
-    const back = allowedReturn(ctx, request, paid ? order.success_url : order.failure_url);
+    // The wallet app's addresses come with the order; a web page may name its own in the page's query.
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const fromQuery = (key: string) => (typeof query[key] === "string" ? (query[key] as string) : "");
+    const address = paid
+      ? order.success_url || fromQuery("success_url")
+      : order.failure_url || fromQuery("failure_url");
+    const back = allowedReturn(ctx, request, address);
     return reply.redirect(back ?? `/gateway/pay/${token}/${result}`, 303);
   });
 
