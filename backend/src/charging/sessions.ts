@@ -94,11 +94,10 @@ export function finishSession(ctx: Context, row: SessionRow, endMs: number): voi
       .prepare("UPDATE connectors SET state = ? WHERE station_id = ? AND id = ?")
       .run(State.available, row.station_id, row.connector_id);
     if (cost > 0) {
-      const table = row.as_legal_entity ? "legal_entity_balances" : "user_balances";
-      // The table name is one of two constants, never input.
-      ctx.db
-        .prepare(`UPDATE ${table} SET value = round(value - ?, 2) WHERE user_id = ? AND type = ?`)
-        .run(cents(cost), row.user_id, row.company);
+      const sql = row.as_legal_entity
+        ? "UPDATE legal_entity_balances SET value = round(value - ?, 2) WHERE user_id = ? AND type = ?"
+        : "UPDATE user_balances SET value = round(value - ?, 2) WHERE user_id = ? AND type = ?";
+      ctx.db.prepare(sql).run(cents(cost), row.user_id, row.company);
     }
   })();
 }

@@ -23,7 +23,7 @@ function stationList(ctx: Context, request: FastifyRequest, publicOnly: boolean)
   settleDueSessions(ctx);
   const stations = (
     publicOnly
-      ? ctx.db.prepare(`SELECT * FROM stations WHERE mode IN (${PUBLIC_MODES.join(",")}) ORDER BY id`).all()
+      ? ctx.db.prepare("SELECT * FROM stations WHERE mode IN (?, ?, ?) ORDER BY id").all(...PUBLIC_MODES)
       : ctx.db.prepare("SELECT * FROM stations ORDER BY id").all()
   ) as StationRow[];
   const connectors = ctx.db

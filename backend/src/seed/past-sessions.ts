@@ -11,10 +11,8 @@ const HISTORY_DAYS = 45;
 export function createPastSessions(db: Db, userId: number, now: number, seed: number): void {
   const random = createRandom((seed ^ Math.imul(userId, 2654435761)) >>> 0);
   const stations = db
-    .prepare(
-      `SELECT * FROM stations WHERE mode IN (${Mode.paid}, ${Mode.free}, ${Mode.home}) ORDER BY id LIMIT 200`,
-    )
-    .all() as StationRow[];
+    .prepare("SELECT * FROM stations WHERE mode IN (?, ?, ?) ORDER BY id LIMIT 200")
+    .all(Mode.paid, Mode.free, Mode.home) as StationRow[];
   if (stations.length === 0) return;
   const connectorsOf = db.prepare("SELECT * FROM connectors WHERE station_id = ? ORDER BY id");
   const periodsOf = db.prepare(
