@@ -62,6 +62,13 @@ describe("a charging session", () => {
     expect(await current(a)).toMatchObject({ success: true, started: true, finished: false, energy_left: 0 });
     const connectors = (await call(h.app, a, "GET", `/mobile/connectors/${station.id}`)).json().connectors;
     expect(connectors.find((c: { id: number }) => c.id === connectorId).state).toBe(State.preparing);
+    const listed = async () => {
+      const list = (await call(h.app, null, "GET", "/mobile/stations-with-connectors-no-auth")).json()
+        .stations;
+      const mine = list.find((s: { id: number }) => s.id === station.id);
+      return mine.connectors.find((c: { id: number }) => c.id === connectorId).state;
+    };
+    expect(await listed()).toBe(State.preparing);
 
     h.clock.advance(5_000 + 600_000); // preparation, then ten minutes of charging
     const running = await current(a);

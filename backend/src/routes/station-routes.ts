@@ -29,13 +29,17 @@ function stationList(ctx: Context, request: FastifyRequest, publicOnly: boolean)
   const connectors = ctx.db
     .prepare("SELECT station_id, id, error_code, state, type FROM connectors ORDER BY station_id, id")
     .all() as Pick<ConnectorRow, "station_id" | "id" | "error_code" | "state" | "type">[];
-  const busy = ctx.db
-    .prepare("SELECT station_id, connector_id, begin_ms FROM charging_sessions WHERE active = 1")
-    .all() as Pick<SessionRow, "station_id" | "connector_id" | "begin_ms">[];
-  const charging = new Set(busy.map((s) => `${s.station_id}/${s.connector_id}`));
+  // Connectors with a running session show its phase: preparing first, then charging.
+  const running = ctx.db.prepare("SELECT * FROM charging_sessions WHERE active = 1").all() as SessionRow[];
+  const phase = new Map(
+    running.map((s) => [
+      `${s.station_id}/${s.connector_id}`,
+      liveProgress(ctx, s).progress.preparing ? State.preparing : State.charging,
+    ]),
+  );
   const byStation = new Map<number, unknown[]>();
   for (const c of connectors) {
-    const state = charging.has(`${c.station_id}/${c.id}`) ? State.charging : c.state;
+    const state = phase.get(`${c.station_id}/${c.id}`) ?? c.state;
     let list = byStation.get(c.station_id);
     if (!list) {
       list = [];
