@@ -157,7 +157,12 @@ export function readObject<T>(json: JsonObject, key: string, read: Reader<T>): T
 function listAt<T>(json: JsonObject, key: string, read: Reader<T>): T[] {
   const value = json[key];
   if (!Array.isArray(value)) throw wrongKind(key, "a list", value);
-  return value.map((element, index) => within(`${key}[${index}]`, () => read(asJsonObject(element))));
+  // An index loop, not map: map would skip the holes of a sparse array instead of failing on them.
+  const out: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    out.push(within(`${key}[${index}]`, () => read(asJsonObject(value[index]))));
+  }
+  return out;
 }
 
 /** A list of records; missing or null gives an empty list, every element must be an object. */

@@ -32,10 +32,10 @@ export function fieldsEqual(a: object, b: unknown): boolean {
   if (a === b) return true;
   if (typeof b !== "object" || b === null || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b))
     return false;
-  const keys = Object.keys(a).filter((k) => k !== "runtimeType");
-  const otherKeys = Object.keys(b).filter((k) => k !== "runtimeType");
-  if (keys.length !== otherKeys.length) return false;
+  // A field never set and a field set to undefined are the same absent value.
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete("runtimeType");
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  return keys.every((k) => Object.hasOwn(right, k) && valueEquals(left[k], right[k]));
+  return [...keys].every((k) => valueEquals(left[k], right[k]));
 }
