@@ -1,0 +1,48 @@
+// Platform adapters: one interface each, with a web and a phone implementation and a fake for tests.
+
+export { redacted, scrubBreadcrumb, scrubEvent, scrubText, scrubValue } from "./crash-report-scrub";
+export {
+  type CrashReporter,
+  crashReporter,
+  describeError,
+  FakeCrashReporter,
+  installCrashReporter,
+  nativeCrashReporter,
+  platformCrashReporter,
+  reportError,
+  webCrashReporter,
+} from "./crash-reporter";
+export {
+  type AppLifecycleStateValue,
+  FakeLifecycleSource,
+  type LifecycleSource,
+  nativeLifecycleSource,
+  platformLifecycleSource,
+  webLifecycleSource,
+} from "./lifecycle-source";
+export { isNativePlatform } from "./native-platform";
+export {
+  fakePackageInfo,
+  nativePackageInfo,
+  type PackageInfo,
+  type PackageInfoReader,
+  platformPackageInfo,
+  webPackageInfo,
+} from "./package-info";
+export {
+  capacitorPreferencesBackend,
+  FakePreferencesBackend,
+  openPreferences,
+  type PreferencesBackend,
+  type PreferencesStore,
+  platformPreferencesBackend,
+  sharedPreferencesProvider,
+  webPreferencesBackend,
+} from "./preferences";
+export {
+  FakeUrlLauncher,
+  nativeUrlLauncher,
+  platformUrlLauncher,
+  type UrlLauncher,
+  webUrlLauncher,
+} from "./url-launcher";
