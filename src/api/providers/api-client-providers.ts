@@ -1,0 +1,79 @@
+import { family, unimplemented } from "../../common-features/core/kit/index";
+import { RefreshAuthenticator } from "../authenticators/refresh-authenticator";
+import type { JsonSerializableConverter } from "../converters/json-serializable-converter";
+import type { ObrinBaseUrls } from "../obrin-base-urls";
+import { AuthorizationService } from "../services/authorization-service";
+import type { AuthorizationStorage } from "../storage/authorization-storage";
+import { createApiClient } from "../transport/api-client";
+import { createHttpClient } from "../transport/http-client-factory";
+import type { RestClient } from "../transport/rest-client";
+import { overridable, ownedProvider } from "./provider-helpers";
+
+/** Set at start-up. */
+export const baseUrlsProvider = unimplemented<ObrinBaseUrls>("baseUrlsProvider");
+/** The app's build number, sent as "AppVersion"; set at start-up. */
+export const buildNumberProvider = unimplemented<string>("buildNumberProvider");
+/** Set at start-up, once the secure store is open. */
+export const authorizationStorageProvider = unimplemented<AuthorizationStorage>(
+  "authorizationStorageProvider",
+);
+
+/** A client from the factory start-up installs (the retrying one), closed when nobody watches it. */
+export const httpClientProvider = ownedProvider(
+  () => createHttpClient(),
+  (client) => client.close(),
+  "httpClientProvider",
+);
+
+export interface ApiClientKey {
+  readonly baseUrl: string;
+  readonly converter: JsonSerializableConverter;
+  /** Whether the client refreshes tokens; only the authorization service's does not. */
+  readonly isAuth?: boolean;
+}
+
+/** The REST client of one service: keyed by base URL, converter (by identity) and `isAuth`. */
+export const apiClientProvider = family(
+  (key: ApiClientKey) =>
+    ownedProvider(
+      (get): RestClient => {
+        const isAuth = key.isAuth ?? true;
+        return createApiClient({
+          baseUrl: key.baseUrl,
+          converter: key.converter,
+          httpClient: get(httpClientProvider),
+          tokens: get(authorizationStorageProvider),
+          buildNumber: get(buildNumberProvider),
+          refreshAuthenticator: isAuth ? get(refreshAuthenticatorProvider) : undefined,
+        });
+      },
+      (client) => client.dispose(),
+      "apiClient",
+    ),
+  {
+    name: "apiClientProvider",
+    keyOf: (key) => JSON.stringify([key.baseUrl, key.converter.id, key.isAuth ?? true]),
+  },
+);
+export type ApiClientFamily = typeof apiClientProvider;
+
+/** The authorization service: its client never refreshes (it is the one that refreshes). */
+export const authorizationServiceProvider = overridable(
+  (get) =>
+    AuthorizationService.create(
+      get(
+        apiClientProvider({
+          baseUrl: get(baseUrlsProvider).authUrl,
+          converter: AuthorizationService.converter,
+          isAuth: false,
+        }),
+      ),
+    ),
+  "authorizationServiceProvider",
+);
+
+/** One refresh hook shared by every refreshing client alive at the same time. */
+export const refreshAuthenticatorProvider = overridable(
+  (get) => new RefreshAuthenticator(get(authorizationStorageProvider), get(authorizationServiceProvider)),
+  "refreshAuthenticatorProvider",
+);
