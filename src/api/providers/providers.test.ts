@@ -117,10 +117,10 @@ describe("API providers", () => {
     expect(storage.accessToken).toBe("a2");
     expect(store.get(refreshAuthenticatorProvider)).toBe(store.get(refreshAuthenticatorProvider));
     await storage.updateTokens("expired", "r3");
-    const signIn = await store
+    const reset = await store
       .get(authorizationServiceProvider)
-      .resetPassword({ toJson: () => ({ login: "l" }) } as never);
-    expect(signIn.statusCode).toBe(702);
+      .resetPassword(new PostResetPasswordRequestBody("l"));
+    expect(reset.statusCode).toBe(702);
     expect(refreshes).toBe(1);
   });
 
