@@ -55,11 +55,13 @@ function writeRaw(name: string, key: string, value: unknown): Promise<void> {
 }
 
 afterEach(async () => {
+  if (typeof indexedDB === "undefined") return;
   for (const s of stores.splice(0)) await s.close();
   for (const name of names.splice(0)) indexedDB.deleteDatabase(name);
 });
 
-describe("WebSecureStore in a real browser", () => {
+// The Node project's pattern matches this file too; there is no IndexedDB there.
+describe.skipIf(typeof indexedDB === "undefined")("WebSecureStore in a real browser", () => {
   it("keeps values encrypted at rest under a non-extractable key, and reads them back", async () => {
     const { store, name } = freshStore();
     await store.write("AUTH_TOKEN", "eyJ-secret-token");
