@@ -45,8 +45,11 @@ describe("AuthorizationStorage", () => {
     expect(log.join("\n")).toMatch(/unreadable/);
   });
 
-  it("fails creation when the full read fails", async () => {
-    const store = new MemorySecureStore().failOn("readAll", injectedStoreError("boom"));
+  it("wipes the store when the full read fails, and fails creation only when that wipe fails too", async () => {
+    const store = new MemorySecureStore({ USER: "x" }).failOn("readAll", injectedStoreError("boom"));
+    const storage = await AuthorizationStorage.create(store);
+    expect([storage.hasTokens, store.entries.size]).toEqual([false, 0]);
+    store.failOn("deleteAll", injectedStoreError("stuck"));
     await expect(AuthorizationStorage.create(store)).rejects.toThrow("boom");
   });
 

@@ -27,12 +27,28 @@ export class AuthorizationStorage {
     this.#store = store;
   }
 
-  /** Probes the store (wiping it when unreadable), then loads the tokens. A failed load fails here. */
+  /**
+   * Probes the store (wiping it when unreadable), then loads the tokens. When the full read fails
+   * (an entry the probe did not touch can no longer be read) the store is wiped and the user starts
+   * signed out, rather than the app failing at every start; only when that wipe fails too does
+   * creation fail.
+   */
   static async create(store: SecureStore): Promise<AuthorizationStorage> {
     const storage = new AuthorizationStorage(store);
     await storage.#lock.runExclusive(() => AuthorizationStorage.checkSecureStorage(store));
     await storage.#lock.runExclusive(async () => {
-      const entries = await store.readAll();
+      let entries: Record<string, string>;
+      try {
+        entries = await store.readAll();
+      } catch (error) {
+        debugLog("Secure storage cannot be read in full; wiping it", error);
+        try {
+          await store.deleteAll();
+        } catch {
+          throw error;
+        }
+        entries = {};
+      }
       storage.#accessToken = entries[AUTH_TOKEN];
       storage.#refreshToken = entries[REFRESH_TOKEN];
     });
