@@ -1,0 +1,52 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
+import {
+  AuthBackground,
+  authorizationThemeClass,
+  UnfocusGesture,
+  useAuthNavigation,
+} from "./auth-widgets.tsx";
+import "./authorization.css";
+
+export interface AuthPageFrameProps {
+  /** A transparent top bar with the back arrow to the sign-in page. */
+  readonly withBackButton?: boolean;
+  /** Whether a tap outside the fields removes the keyboard focus. */
+  readonly unfocusOnTap?: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of the account pages: the sign-in picture behind a transparent page in the authorization
+ * theme, the content centred with an inset of 16, scrolling when the keyboard leaves too little room.
+ */
+export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, children }: AuthPageFrameProps) {
+  const body = <div className="auth-page__content">{children}</div>;
+  return (
+    <IonPage className={`auth-page ${authorizationThemeClass}`}>
+      {withBackButton ? (
+        <IonHeader className="ion-no-border auth-page__header">
+          <IonToolbar className="auth-page__toolbar">
+            <IonButtons slot="start">
+              <BackButton />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      ) : null}
+      <IonContent fullscreen className="auth-page__body">
+        <AuthBackground />
+        {unfocusOnTap ? <UnfocusGesture>{body}</UnfocusGesture> : body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function BackButton() {
+  const { close } = useAuthNavigation();
+  return (
+    <IonButton aria-label="Back" onClick={close}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}

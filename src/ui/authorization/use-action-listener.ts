@@ -1,0 +1,32 @@
+import { useStore } from "jotai";
+import { useEffect, useRef } from "react";
+import { type AsyncValue, listen } from "../../common-features/core/kit/index.ts";
+import { hideLoading, showLoading } from "./shell-seams.ts";
+
+export interface ActionReactions {
+  readonly onFailed: (error: unknown) => void;
+  readonly onDone?: () => void;
+}
+
+/**
+ * Follows an action's state from now on (not the state it has when the page opens): each change first
+ * removes the loading overlay; loading shows it again, a failure or success gets its reaction.
+ */
+export function useActionListener(
+  state: Parameters<typeof listen<AsyncValue<void>>>[1],
+  reactions: ActionReactions,
+) {
+  const store = useStore();
+  const latest = useRef(reactions);
+  latest.current = reactions;
+  useEffect(
+    () =>
+      listen(store, state, (_previous, next) => {
+        hideLoading();
+        if (next.isLoading) showLoading();
+        else if (next.hasError) latest.current.onFailed(next.error);
+        else latest.current.onDone?.();
+      }),
+    [store, state],
+  );
+}
