@@ -14,6 +14,7 @@ export default mergeConfig(
             name: "node",
             environment: "node",
             include: ["src/**/*.test.ts", "backend/test/**/*.test.ts", "scripts/**/*.test.ts"],
+            exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
           },
         },
         {
