@@ -1,11 +1,14 @@
-import { type Atom, atom, type Store } from "jotai";
+import type { Atom, Store, WritableAtom } from "jotai";
 import { createContext, useContext } from "react";
+import { appLocale, parseLocaleTag } from "../../common-features/app-settings/index.ts";
 import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-} from "../../common-features/core/kit/index.ts";
+  resetPasswordProvider,
+  SignInForm,
+  SignUpForm,
+  signInProvider,
+  signUpProvider,
+} from "../../common-features/auth/index.ts";
+import type { AsyncValue } from "../../common-features/core/kit/index.ts";
 import type { ParsedPhoneNumber } from "../../phone-field/index.ts";
 
 /** The sign-in form's values by field name. */
@@ -38,28 +41,27 @@ export interface AuthActions {
   readonly resetPassword: ActionPort<[username: string]>;
 }
 
-// SEAM: until the authentication notifiers are wired in, every action fails as not available.
-class AuthNotWiredError extends Error {
-  constructor() {
-    super("authentication is not wired in");
-  }
-}
-
-function notWired<A extends unknown[]>(): ActionPort<A> {
-  const state = atom<AsyncValue<void>>(asyncData(undefined));
+function port<A extends unknown[], N extends unknown[]>(
+  provider: WritableAtom<AsyncValue<void>, N, Promise<void>>,
+  toArgs: (...args: A) => Readonly<N>,
+): ActionPort<A> {
   return {
-    state,
-    submit(store, ..._args: A) {
-      store.set(state, asyncLoading());
-      queueMicrotask(() => store.set(state, asyncError(new AuthNotWiredError())));
+    state: provider,
+    submit(store, ...args) {
+      // The outcome arrives through the state; the notifier itself never throws.
+      void store.set(provider, ...(toArgs(...args) as N));
     },
   };
 }
 
 export const appAuthActions: AuthActions = {
-  signIn: notWired(),
-  signUp: notWired(),
-  resetPassword: notWired(),
+  signIn: port(signInProvider, (values: SignInValues) => [SignInForm.fromValue({ ...values })] as const),
+  signUp: port(
+    signUpProvider,
+    (values: SignUpValues, locale: string) =>
+      [SignUpForm.fromValue({ ...values }), parseLocaleTag(locale) ?? appLocale(locale)] as const,
+  ),
+  resetPassword: port(resetPasswordProvider, (username: string) => [username] as const),
 };
 
 /** The actions the account pages call; tests give their own. */

@@ -12,7 +12,6 @@ afterEach(async () => {
 
 async function signUpPage(language = "en") {
   const rendered = await renderAuthPages("/authorization/sign-up", language);
-  const { screen } = rendered;
   await expect.poll(() => document.querySelector('input[name="email"]')).not.toBeNull();
   const field = (name: string) =>
     page.elementLocator(document.querySelector(`input[name="${name}"]`) as Element);

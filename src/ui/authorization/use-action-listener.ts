@@ -10,7 +10,8 @@ export interface ActionReactions {
 
 /**
  * Follows an action's state from now on (not the state it has when the page opens): each change first
- * removes the loading overlay; loading shows it again, a failure or success gets its reaction.
+ * removes the loading overlay; loading shows it again, a failure or success gets its reaction (an
+ * action that only went back to idle gets none).
  */
 export function useActionListener(
   state: Parameters<typeof listen<AsyncValue<void>>>[1],
@@ -25,7 +26,7 @@ export function useActionListener(
         hideLoading();
         if (next.isLoading) showLoading();
         else if (next.hasError) latest.current.onFailed(next.error);
-        else latest.current.onDone?.();
+        else if (next.hasValue) latest.current.onDone?.();
       }),
     [store, state],
   );
