@@ -17,7 +17,7 @@ function layerOf(file) {
 
 function* walk(dir) {
   for (const name of readdirSync(dir)) {
-    if (name === "__screenshots__" || name === "node_modules") continue;
+    if (name === "__screenshots__" || name === ".vitest-attachments" || name === "node_modules") continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* walk(path);
     else yield path;
