@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-test("the app opens and shows its first page", async ({ page }) => {
+test("the app opens on its first page, the language choice", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Voltaro" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
 });

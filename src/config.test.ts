@@ -9,6 +9,7 @@ describe("readConfig", () => {
       VITE_PAYMENT_URL: " https://pay.example.com ",
       VITE_CRASH_REPORT_DSN: "https://key@sentry.example.com/1",
       VITE_MAP_STYLE_URL: "https://tiles.example.com/style.json",
+      VITE_PUSH_PROJECT_ID: " voltaro-app ",
     });
     expect(c).toEqual({
       authUrl: "https://auth.example.com",
@@ -16,6 +17,14 @@ describe("readConfig", () => {
       paymentUrl: "https://pay.example.com",
       crashReportDsn: "https://key@sentry.example.com/1",
       mapStyleUrl: "https://tiles.example.com/style.json",
+      push: {
+        apiKey: "",
+        appId: "",
+        messagingSenderId: "",
+        projectId: "voltaro-app",
+        databaseURL: "",
+        storageBucket: "",
+      },
     });
   });
 

@@ -12,6 +12,15 @@ export interface AppConfig {
   readonly crashReportDsn: string;
   /** MapLibre style document for the station map. */
   readonly mapStyleUrl: string;
+  /** The app's project at the push-messaging service; empty values on builds without push. */
+  readonly push: {
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly messagingSenderId: string;
+    readonly projectId: string;
+    readonly databaseURL: string;
+    readonly storageBucket: string;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,5 +42,13 @@ export function readConfig(env: Env = import.meta.env as Env): AppConfig {
     paymentUrl: setting(env, "VITE_PAYMENT_URL", here),
     crashReportDsn: env.VITE_CRASH_REPORT_DSN?.trim() ?? "",
     mapStyleUrl: setting(env, "VITE_MAP_STYLE_URL", `${here}/map/style.json`),
+    push: {
+      apiKey: env.VITE_PUSH_API_KEY?.trim() ?? "",
+      appId: env.VITE_PUSH_APP_ID?.trim() ?? "",
+      messagingSenderId: env.VITE_PUSH_SENDER_ID?.trim() ?? "",
+      projectId: env.VITE_PUSH_PROJECT_ID?.trim() ?? "",
+      databaseURL: env.VITE_PUSH_DATABASE_URL?.trim() ?? "",
+      storageBucket: env.VITE_PUSH_STORAGE_BUCKET?.trim() ?? "",
+    },
   };
 }

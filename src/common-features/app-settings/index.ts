@@ -17,4 +17,19 @@ export {
 export { type AppSettingsRepository, AppSettingsRepositoryImpl } from "./app-settings-repository";
 export { AppSettingsStorage } from "./app-settings-storage";
 export { bestSupportedLocale, readDeviceLocales } from "./device-locales";
+export {
+  documentLanguage,
+  eulaDocumentPath,
+  isPackagedDocument,
+  privacyPolicyDocumentPath,
+} from "./documents";
 export { LocaleX } from "./locale-x";
+export { type AgreementPageProps, EulaPage, PrivatePolicyPage } from "./views/agreement-pages";
+export {
+  AgreementScaffold,
+  type AgreementScaffoldProps,
+  handleNavigationRequest,
+} from "./views/agreement-scaffold";
+export { AnimatedText } from "./views/animated-text";
+export { LanguagePage, type LanguagePageProps, languagePageLocales } from "./views/language-page";
+export { LanguageSheet, type LanguageSheetProps, useLanguageBottomSheet } from "./views/language-sheet";

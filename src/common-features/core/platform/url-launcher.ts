@@ -1,4 +1,5 @@
 import { Browser } from "@capacitor/browser";
+import { atom } from "jotai";
 import { isNativePlatform } from "./native-platform";
 
 /** Opens addresses outside the app. */
@@ -51,3 +52,6 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export const platformUrlLauncher = (): UrlLauncher =>
   isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
+
+/** The launcher the views use; tests set a fake. */
+export const urlLauncherProvider = atom<UrlLauncher>(platformUrlLauncher());

@@ -1,0 +1,47 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const accept = (page: Page, name: string) => page.getByRole("button", { name });
+
+test("first run: language preview, then the agreement and the privacy policy, remembered after a reload", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
+
+  // Choosing Latvian previews it at once; nothing is stored yet.
+  await page.getByRole("button", { name: /English/ }).click();
+  await expect(page.getByText("Language selection")).toBeVisible();
+  await page.getByText("Latviešu").click();
+  await expect(page.getByRole("heading", { name: "Izvēlies lietošanas valodu" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
+
+  await page.getByRole("button", { name: /English/ }).click();
+  await page.getByText("Latviešu").click();
+  await accept(page, "Turpināt").click();
+
+  // The agreement in Latvian; accept is enabled once the document has loaded.
+  await expect(page.getByText("Līgums")).toBeVisible();
+  const frame = page.frameLocator("iframe");
+  await expect(frame.getByRole("heading", { name: "Voltaro lietošanas līgums" })).toBeVisible();
+  await expect(accept(page, "Apstiprināt un turpināt")).toBeEnabled();
+
+  // A web link opens outside the app; the document stays.
+  await context.route("https://voltaro.example/**", (route) => route.fulfill({ body: "support page" }));
+  const popup = context.waitForEvent("page");
+  await frame.getByRole("link", { name: "voltaro.example/support" }).click();
+  const outside = await popup;
+  await outside.waitForURL("https://voltaro.example/support");
+  await outside.close();
+  await expect(frame.getByRole("heading", { name: "Voltaro lietošanas līgums" })).toBeVisible();
+
+  await accept(page, "Apstiprināt un turpināt").click();
+  await expect(page.getByText("Konfidencialitātes politika").first()).toBeVisible();
+  await expect(frame.getByRole("heading", { name: "Voltaro konfidencialitātes politika" })).toBeVisible();
+  await accept(page, "Apstiprināt un turpināt").click();
+
+  await expect(page.getByTestId("signed-in")).toHaveText("signed out");
+  await page.reload();
+  await expect(page.getByTestId("signed-in")).toHaveText("signed out");
+});
