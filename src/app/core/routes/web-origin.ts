@@ -1,0 +1,16 @@
+/**
+ * The origin of the web app, without a trailing "/": the start of the return addresses that an
+ * outside wallet app is given. A setting (VITE_WEB_APP_ORIGIN); by default the page's own origin.
+ */
+export function webAppOrigin(env: Record<string, string | undefined> = import.meta.env ?? {}): string {
+  const configured = env.VITE_WEB_APP_ORIGIN?.trim();
+  const candidate = configured || (typeof window !== "undefined" ? window.location.origin : "");
+  try {
+    const url = new URL(candidate);
+    const local = url.hostname === "localhost" || url.hostname === "127.0.0.1";
+    if (url.protocol === "https:" || (url.protocol === "http:" && local)) return url.origin;
+  } catch {
+    // Falls through: no usable origin.
+  }
+  return "";
+}

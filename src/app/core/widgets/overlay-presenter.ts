@@ -1,0 +1,114 @@
+import { alertController, loadingController, toastController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+
+/** One button of an alert; `value` is what the alert resolves with when it is pressed. */
+export interface AlertButton<T> {
+  readonly text: string;
+  readonly value: T;
+  /** "cancel" marks the button that a tap outside stands for; "destructive" styles it so on iOS. */
+  readonly role?: "cancel" | "destructive";
+}
+
+export interface AlertRequest<T> {
+  /** The dialog's fixed name, used as the element id ("ok-dialog"). */
+  readonly name?: string;
+  readonly title: string;
+  /** Shown as plain text: any markup in it is displayed, never interpreted. */
+  readonly text: string;
+  readonly buttons: readonly AlertButton<T>[];
+  /** Whether a tap outside closes it (then it resolves with `dismissedValue`). */
+  readonly backdropDismiss?: boolean;
+  readonly dismissedValue: T;
+}
+
+let alertSeq = 0;
+
+/**
+ * Presents an alert on the app root and resolves once it is closed, with the value of the pressed
+ * button, or `dismissedValue` when it was closed any other way (a tap outside, the back button).
+ * Every alert of the app goes through here, so all of them stack on the one root overlay layer.
+ */
+export async function presentAlert<T>(request: AlertRequest<T>): Promise<T> {
+  defineAlert();
+  let chosen: { value: T } | undefined;
+  alertSeq += 1;
+  const alert = await alertController.create({
+    id: request.name ? `${request.name}-${alertSeq}` : undefined,
+    cssClass: request.name ? `app-dialog ${request.name}` : "app-dialog",
+    header: request.title,
+    // Plain text: Ionic renders the message as a text node unless HTML templates are enabled.
+    message: request.text,
+    backdropDismiss: request.backdropDismiss ?? true,
+    buttons: request.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      handler: () => {
+        chosen = { value: button.value };
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return chosen ? chosen.value : request.dismissedValue;
+}
+
+/** Closes every alert that is open (a redirect that replaces the page, a test cleaning up). */
+export async function dismissAllAlerts(): Promise<void> {
+  for (;;) {
+    const top = await alertController.getTop();
+    if (!top) return;
+    await top.dismiss();
+  }
+}
+
+// The loading overlay: one for the whole app, whatever the number of show calls.
+let loading: HTMLIonLoadingElement | undefined;
+let loadingWanted = false;
+let loadingCreating = false;
+
+export function presentLoading(): void {
+  loadingWanted = true;
+  if (loading || loadingCreating) return;
+  defineLoading();
+  loadingCreating = true;
+  void loadingController
+    .create({ spinner: "circular", cssClass: "app-loading-overlay", keyboardClose: true })
+    .then(async (created) => {
+      loadingCreating = false;
+      if (!loadingWanted) return;
+      loading = created;
+      await created.present();
+      // Hidden while it was still opening.
+      if (!loadingWanted && loading === created) {
+        loading = undefined;
+        await created.dismiss();
+      }
+    })
+    .catch(() => {
+      loadingCreating = false;
+    });
+}
+
+export function dismissLoading(): void {
+  loadingWanted = false;
+  const current = loading;
+  loading = undefined;
+  void current?.dismiss();
+}
+
+export const isLoadingWanted = (): boolean => loadingWanted;
+
+export async function presentToast(text: string, kind: "error" | "success"): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: text,
+    duration: 3000,
+    position: "bottom",
+    cssClass: `app-toast app-toast--${kind}`,
+    color: kind === "error" ? "danger" : "success",
+    swipeGesture: "vertical",
+  });
+  await toast.present();
+}
