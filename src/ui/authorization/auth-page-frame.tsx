@@ -1,12 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
-import {
-  AuthBackground,
-  authorizationThemeClass,
-  UnfocusGesture,
-  useAuthNavigation,
-} from "./auth-widgets.tsx";
+import { authNavigation } from "./auth-navigation.ts";
+import { AuthBackground, authorizationThemeClass, UnfocusGesture } from "./auth-widgets.tsx";
 import "./authorization.css";
 
 export interface AuthPageFrameProps {
@@ -43,9 +39,8 @@ export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, chi
 }
 
 function BackButton() {
-  const { close } = useAuthNavigation();
   return (
-    <IonButton aria-label="Back" onClick={close}>
+    <IonButton aria-label="Back" onClick={authNavigation.close}>
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );

@@ -1,10 +1,9 @@
 // SEAM: stand-ins for the shell's account-page pieces (logo with word mark, the sign-in background,
-// the eye button of password fields, the unfocus gesture, the authorization theme and the account
-// routes), used until the shell provides them.
+// the eye button of password fields, the unfocus gesture and the authorization theme), used until
+// the shell provides them.
 import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { useLocation, useNavigate } from "react-router-dom";
 
 export const authorizationThemeClass = "authorization-theme";
 
@@ -60,24 +59,4 @@ export function UnfocusGesture({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
-}
-
-export const authorizationPaths = {
-  signIn: "/authorization",
-  signUp: "/authorization/sign-up",
-  forgotPassword: "/authorization/forgot-password",
-  noAuthStations: "/authorization/no-auth-stations",
-} as const;
-
-export function useAuthNavigation() {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return {
-    goSignUp: () => navigate(authorizationPaths.signUp),
-    goForgotPassword: () => navigate(authorizationPaths.forgotPassword),
-    goNoAuthStations: () => navigate(authorizationPaths.noAuthStations),
-    /** Closes a page opened above the sign-in page (also one the app was opened on). */
-    close: () =>
-      location.key === "default" ? navigate(authorizationPaths.signIn, { replace: true }) : navigate(-1),
-  };
 }

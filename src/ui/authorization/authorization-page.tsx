@@ -2,13 +2,14 @@ import { IonButton } from "@ionic/react";
 import { useAtomValue, useStore } from "jotai";
 import { useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { type SignInValues, useAuthActions } from "./auth-actions.ts";
+import { authNavigation } from "./auth-navigation.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { LogoWithText, useAuthNavigation } from "./auth-widgets.tsx";
+import { LogoWithText } from "./auth-widgets.tsx";
 import { formMessagesFor, isBlank } from "./form-messages.ts";
-import { showOkDialog } from "./shell-seams.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
 
@@ -21,7 +22,6 @@ export function AuthorizationPage() {
   const m = formMessagesFor(useAtomValue(localeNameAtom));
   const store = useStore();
   const { signIn } = useAuthActions();
-  const navigation = useAuthNavigation();
   const form = useForm<SignInValues>({
     // Checked only on submit until a submit fails its checks; from then on on every change.
     mode: "onSubmit",
@@ -65,17 +65,21 @@ export function AuthorizationPage() {
           onEnter={submitForm}
           errorText={errors.password?.message}
         />
-        <IonButton fill="clear" className="auth-page__forgot-button" onClick={navigation.goForgotPassword}>
+        <IonButton
+          fill="clear"
+          className="auth-page__forgot-button"
+          onClick={authNavigation.goForgotPassword}
+        >
           {s.forgotPassword}
         </IonButton>
         <IonButton type="submit" expand="block">
           {s.signIn}
         </IonButton>
-        <IonButton fill="outline" expand="block" onClick={navigation.goSignUp}>
+        <IonButton fill="outline" expand="block" onClick={authNavigation.goSignUp}>
           {s.signUp}
         </IonButton>
       </form>
-      <IonButton fill="clear" className="auth-page__map-button" onClick={navigation.goNoAuthStations}>
+      <IonButton fill="clear" className="auth-page__map-button" onClick={authNavigation.goNoAuthStations}>
         {s.loginWithoutRegistration}
       </IonButton>
     </AuthPageFrame>

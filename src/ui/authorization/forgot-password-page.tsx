@@ -3,13 +3,14 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 import { useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { useAuthActions } from "./auth-actions.ts";
+import { authNavigation } from "./auth-navigation.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { LogoWithText, useAuthNavigation } from "./auth-widgets.tsx";
+import { LogoWithText } from "./auth-widgets.tsx";
 import { formMessagesFor, isBlank } from "./form-messages.ts";
-import { showOkDialog } from "./shell-seams.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
 
@@ -26,7 +27,6 @@ export function ForgotPasswordPage() {
   const m = formMessagesFor(useAtomValue(localeNameAtom));
   const store = useStore();
   const { resetPassword } = useAuthActions();
-  const navigation = useAuthNavigation();
   const form = useForm<ForgotPasswordValues>({
     mode: "onSubmit",
     reValidateMode: "onChange",
@@ -41,7 +41,7 @@ export function ForgotPasswordPage() {
   useActionListener(resetPassword.state, {
     onFailed: (error) => void showOkDialog({ title: s.error, text: errorMessage(error, s) }),
     onDone: () => {
-      navigation.close();
+      authNavigation.close();
       void showOkDialog({ title: s.changedPassword, text: s.passwordWasSendOnEmail });
     },
   });

@@ -11,7 +11,9 @@ afterEach(async () => {
 });
 
 async function signUpPage(language = "en") {
-  const rendered = await renderAuthPages("/authorization/sign-up", language);
+  // Opened from the sign-in page, as in the app.
+  const rendered = await renderAuthPages("/authorization", language);
+  await rendered.screen.getByRole("button", { name: /^(Sign Up|Reģistrēties)$/ }).click();
   await expect.poll(() => document.querySelector('input[name="email"]')).not.toBeNull();
   const field = (name: string) =>
     page.elementLocator(document.querySelector(`input[name="${name}"]`) as Element);

@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useAtomValue, useStore } from "jotai";
 import { Controller, useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { FormBuilderPhoneField, initialPhoneValue } from "../../phone-field/index.ts";
 import { type SignUpValues, useAuthActions } from "./auth-actions.ts";
@@ -9,7 +10,6 @@ import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
 import { LogoWithText } from "./auth-widgets.tsx";
 import { emailError, formMessagesFor, isBlank, phoneError, repeatPasswordError } from "./form-messages.ts";
-import { showOkDialog } from "./shell-seams.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
 

@@ -4,8 +4,10 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { atom, createStore, Provider } from "jotai";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { useLayoutEffect } from "react";
+import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { render } from "vitest-browser-react";
+import { installAppNavigator } from "../../app/core/routes/index.ts";
 import { localeNameAtom } from "../../app/generated/l10n/index.ts";
 import {
   type AsyncValue,
@@ -63,6 +65,7 @@ export async function renderAuthPages(path: string, language = "en") {
       <AuthActionsContext.Provider value={actions}>
         <IonApp>
           <MemoryRouter initialEntries={[path]}>
+            <Navigator />
             <Routes>
               <Route path="/authorization" element={<AuthorizationPage />} />
               <Route path="/authorization/sign-up" element={<SignUpPage />} />
@@ -75,6 +78,16 @@ export async function renderAuthPages(path: string, language = "en") {
     </Provider>,
   );
   return { screen, store, actions };
+}
+
+/** The app's navigator over the memory router, as the root view installs it over the real one. */
+function Navigator() {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    installAppNavigator({ go: (location) => navigate(location), back: () => navigate(-1) });
+    return () => installAppNavigator(undefined);
+  }, [navigate]);
+  return null;
 }
 
 /** The OK dialog on screen, if any. */
