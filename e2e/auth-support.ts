@@ -1,0 +1,67 @@
+// Shared steps of the account journeys.
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+/** A login nobody has used in this run of the stand-in back end. */
+export const newEmail = (tag: string) =>
+  `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@voltaro.test`;
+
+/** Language page (English kept), then the agreement and the privacy policy: ends on the sign-in page. */
+export async function passFirstRun(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).click();
+  for (const title of ["Agreement", "Privacy policy"]) {
+    await expect(page.getByText(title).first()).toBeVisible();
+    const accept = page.getByRole("button", { name: "Accept and continue" });
+    await expect(accept).toBeEnabled();
+    await accept.click();
+  }
+  await expect(signInPage(page).login).toBeVisible();
+}
+
+export function signInPage(page: Page) {
+  return {
+    login: page.getByPlaceholder("Enter login"),
+    password: page.getByPlaceholder("Enter password"),
+    signIn: page.getByRole("button", { name: "Sign In" }),
+  };
+}
+
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  const form = signInPage(page);
+  await form.login.fill(login);
+  await form.password.fill(password);
+  await form.signIn.click();
+}
+
+/** The OK dialog on screen. */
+export const okDialog = (page: Page) => page.getByRole("alertdialog");
+
+/** Signs up from the sign-in page with a Belarus mobile number. */
+export async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await page.getByPlaceholder("Enter E-mail").fill(email);
+  await page.getByPlaceholder("Enter password").fill(password);
+  await page.getByPlaceholder("Repeat password").fill(password);
+  await page.getByRole("button", { name: /^\+\d+$/ }).click();
+  await page.getByPlaceholder("Search").fill("+375");
+  await page.getByTestId("country-BY").click();
+  await expect(page.getByRole("button", { name: "+375" })).toBeVisible();
+  const phone = page.getByPlaceholder("Enter phone number");
+  await phone.pressSequentially("291234567");
+  await expect(phone).toHaveValue("8 029 123-45-67");
+  await page.getByRole("button", { name: "Sign Up" }).click();
+}
+
+/** An account made straight at the back end, for journeys that start signed out with one. */
+export async function createAccount(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<void> {
+  const answer = await request.post("/mobile/sign-up", {
+    headers: { AppVersion: "1" },
+    data: { login: email, email, password, phone: "+375291234567", language: "en" },
+  });
+  expect(((await answer.json()) as { success: boolean }).success).toBe(true);
+}
