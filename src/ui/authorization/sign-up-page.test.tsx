@@ -98,6 +98,17 @@ describe("sign-up page", () => {
     await expect.element(phone).toHaveValue("8 029 123-45-67");
   });
 
+  it("moves from field to field with the keyboard's next action, past the country button", async () => {
+    const { email, password, repeat, phone, actions } = await signUpPage();
+    await userEvent.type(email, "a@example.com{Enter}");
+    await expect.element(password).toHaveFocus();
+    await userEvent.type(password, "secret{Enter}");
+    await expect.element(repeat).toHaveFocus();
+    await userEvent.type(repeat, "secret{Enter}");
+    await expect.element(phone).toHaveFocus();
+    expect(actions.signUp.calls).toEqual([]);
+  });
+
   it("goes back to the sign-in page without sending anything", async () => {
     const { screen, email, actions } = await signUpPage();
     await email.fill("someone@example.com");
