@@ -21,6 +21,7 @@ export {
   parseStrictInt,
   RouteParseError,
 } from "./codec.ts";
+export { type NavigationPlan, planNavigation } from "./navigation-plan.ts";
 export { PaymentRoute, type PaymentRouteFields, paymentFallbackLocation } from "./payment-route.ts";
 export { PaymentMethod, PaymentResult, paymentMethodWord } from "./payment-words.ts";
 export { PlacedRequests } from "./placed-requests.ts";

@@ -21,8 +21,7 @@ import {
 import { StationRoute } from "./station-route.ts";
 
 /** Any route value the table reads from a location. */
-export type AppRoute =
-  typeof SignInRoute | ChargingSessionRoute | PriceDetailRoute | StationRoute | PaymentRoute;
+export type AppRoute = FixedRoute | ChargingSessionRoute | PriceDetailRoute | StationRoute | PaymentRoute;
 
 type Params = Readonly<Record<string, string | undefined>>;
 

@@ -1,0 +1,155 @@
+// Test support: the whole app over an in-memory history, with pages that show their route.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import { IonButton, IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { createStore, Provider, type Store } from "jotai";
+import { render } from "vitest-browser-react";
+import { ObrinBaseUrls } from "../../../api/obrin-base-urls.ts";
+import {
+  authorizationStorageProvider,
+  baseUrlsProvider,
+  buildNumberProvider,
+} from "../../../api/providers/api-client-providers.ts";
+import { AuthorizationStorage } from "../../../api/storage/authorization-storage.ts";
+import { MemorySecureStore } from "../../../api/storage/memory-secure-store.ts";
+import { appLocale } from "../../../common-features/app-settings/app-locale.ts";
+import { appSettingsNotifier } from "../../../common-features/app-settings/app-settings-providers.ts";
+import {
+  FakePreferencesBackend,
+  openPreferences,
+  sharedPreferencesProvider,
+} from "../../../common-features/core/platform/preferences.ts";
+import { goTo } from "../../core/routes/app-navigator.ts";
+import { FakePushService } from "../../providers/push/push-service.ts";
+import { App } from "../app.tsx";
+import type { RoutePages, StationPageProps } from "../route-page-types.ts";
+
+function page(name: string, links: readonly string[] = []) {
+  return function TestPage(props: object) {
+    const shown = Object.entries(props)
+      .filter(([, v]) => v !== undefined && typeof v !== "object")
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .join(" ");
+    return (
+      <IonPage>
+        <IonContent>
+          <p data-testid={`page-${name}`}>
+            page:{name}
+            {shown ? ` ${shown}` : ""}
+          </p>
+          {links.map((to) => (
+            <IonButton key={to} onClick={() => goTo(to)}>
+              go {to}
+            </IonButton>
+          ))}
+        </IonContent>
+      </IonPage>
+    );
+  };
+}
+
+/** The station sheet's content: what it was opened with. */
+function StationTestPage({ sid, connectorId, pendingRequest }: StationPageProps) {
+  return (
+    <div data-testid="page-station" style={{ background: "#fff", minHeight: 200 }}>
+      page:station sid={sid}
+      {connectorId === undefined ? "" : ` connector=${connectorId}`}
+      {pendingRequest ? ` request=${pendingRequest.connectorId}` : " no-request"}
+    </div>
+  );
+}
+
+export const testPages: RoutePages = {
+  authorization: page("authorization", ["/authorization/sign-up", "/authorization/no-auth-stations"]),
+  "sign-up": page("sign-up"),
+  "forgot-password": page("forgot-password"),
+  "no-auth-stations": page("no-auth-stations"),
+  language: page("language"),
+  eula: page("eula"),
+  "private-policy": page("private-policy"),
+  charging: page("charging"),
+  "charging-sessions": page("charging-sessions", ["/charging-sessions/5?title=Monday"]),
+  "charging-session": page("charging-session", ["/charging-sessions/5/price-detail"]),
+  "price-detail": page("price-detail"),
+  stations: page("stations", ["/stations/12", "/stations/12?connector-id=3"]),
+  station: StationTestPage,
+  balance: page("balance"),
+  payment: page("payment"),
+  profile: page("profile"),
+};
+
+/** A token whose claims carry the user id. */
+export function tokenFor(userId: number): string {
+  const part = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
+  return `${part({ alg: "none" })}.${part({ id: userId, login: "driver" })}.sig`;
+}
+
+export interface AppState {
+  readonly language?: boolean;
+  readonly eula?: boolean;
+  readonly privacy?: boolean;
+  readonly signedIn?: boolean;
+}
+
+export interface RenderedApp {
+  readonly store: Store;
+  readonly storage: AuthorizationStorage;
+  readonly push: FakePushService;
+  signIn(userId?: number): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export async function renderApp(path: string, state: AppState = {}): Promise<RenderedApp> {
+  setupIonicReact({ mode: "md", animated: false });
+  const store = createStore();
+  store.set(sharedPreferencesProvider, await openPreferences(new FakePreferencesBackend()));
+  store.set(
+    baseUrlsProvider,
+    new ObrinBaseUrls({
+      authUrl: "http://127.0.0.1:9",
+      stationUrl: "http://127.0.0.1:9",
+      paymentUrl: "http://127.0.0.1:9",
+    }),
+  );
+  store.set(buildNumberProvider, "1");
+  const storage = await AuthorizationStorage.create(new MemorySecureStore());
+  store.set(authorizationStorageProvider, storage);
+  const settings = appSettingsNotifier(store);
+  if (state.language) settings.submitLocale(appLocale("en"));
+  if (state.eula) settings.submitEula();
+  if (state.privacy) settings.submitPrivacyPolicy();
+  if (state.signedIn) await storage.updateTokens(tokenFor(42), "refresh");
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const push = new FakePushService();
+  await render(
+    <Provider store={store}>
+      <App pages={testPages} initialEntries={[path]} pushService={push} />
+    </Provider>,
+  );
+  return {
+    store,
+    storage,
+    push,
+    signIn: (userId = 42) => storage.updateTokens(tokenFor(userId), "refresh"),
+    signOut: () => storage.clean(),
+  };
+}
+
+export const allowed = { language: true, eula: true, privacy: true } as const;
+export const signedIn = { ...allowed, signedIn: true } as const;
+
+/** The text of the page that is showing (the topmost visible one). */
+export function visiblePage(): string | undefined {
+  const pages = [...document.querySelectorAll<HTMLElement>("[data-testid^='page-']")].filter((el) => {
+    const page = el.closest(".ion-page");
+    return (
+      !el.closest(".ion-page-hidden") &&
+      !el.closest("[hidden]") &&
+      (page ? getComputedStyle(page).display !== "none" : true)
+    );
+  });
+  return pages.at(-1)?.textContent ?? undefined;
+}
+
+export const currentPath = (): string => window.location.pathname;
