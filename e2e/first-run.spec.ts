@@ -41,7 +41,8 @@ test("first run: language preview, then the agreement and the privacy policy, re
   await expect(frame.getByRole("heading", { name: "Voltaro konfidencialitātes politika" })).toBeVisible();
   await accept(page, "Apstiprināt un turpināt").click();
 
-  await expect(page.getByTestId("signed-in")).toHaveText("signed out");
+  // Signed out, the gate moves on to the sign-in page, also after a reload.
+  await expect(page).toHaveURL(/\/authorization$/);
   await page.reload();
-  await expect(page.getByTestId("signed-in")).toHaveText("signed out");
+  await expect(page).toHaveURL(/\/authorization$/);
 });

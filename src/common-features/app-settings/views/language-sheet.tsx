@@ -24,8 +24,8 @@ export function LanguageSheet({ isOpen, locales, onClose }: LanguageSheetProps) 
   return (
     <IonModal
       isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      initialBreakpoint={0.6}
+      breakpoints={[0, 0.6, 1]}
       handle
       className="language-sheet"
       aria-label={texts.languageSelection}
