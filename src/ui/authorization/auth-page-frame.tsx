@@ -1,8 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { AuthBackground } from "../../app/core/painters/auth-background.tsx";
+import { UnfocusGesture } from "../../app/core/widgets/small-widgets.tsx";
+import { authorizationTheme } from "../../app/res/themes/themes.tsx";
 import { authNavigation } from "./auth-navigation.ts";
-import { AuthBackground, authorizationThemeClass, UnfocusGesture } from "./auth-widgets.tsx";
 import "./authorization.css";
 
 export interface AuthPageFrameProps {
@@ -20,7 +22,7 @@ export interface AuthPageFrameProps {
 export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, children }: AuthPageFrameProps) {
   const body = <div className="auth-page__content">{children}</div>;
   return (
-    <IonPage className={`auth-page ${authorizationThemeClass}`}>
+    <IonPage className={`auth-page ${authorizationTheme}`}>
       {withBackButton ? (
         <IonHeader className="ion-no-border auth-page__header">
           <IonToolbar className="auth-page__toolbar">
@@ -31,8 +33,10 @@ export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, chi
         </IonHeader>
       ) : null}
       <IonContent fullscreen className="auth-page__body">
-        <AuthBackground />
-        {unfocusOnTap ? <UnfocusGesture>{body}</UnfocusGesture> : body}
+        <div className="auth-page__background" slot="fixed">
+          <AuthBackground />
+        </div>
+        {unfocusOnTap ? <UnfocusGesture className="auth-unfocus">{body}</UnfocusGesture> : body}
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useState } from "react";
 import type { UseFormRegisterReturn } from "react-hook-form";
+import { ObscureTextIconButton } from "../../app/core/widgets/small-widgets.tsx";
 import { DecoratedField } from "../../phone-field/index.ts";
-import { ObscureTextIconButton } from "./auth-widgets.tsx";
 
 export interface AuthTextFieldProps {
   readonly registration: UseFormRegisterReturn;

@@ -2,13 +2,13 @@ import { IonButton } from "@ionic/react";
 import { useAtomValue, useStore } from "jotai";
 import { useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { LogoWithText } from "../../app/core/widgets/logo-with-text.tsx";
 import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { type SignInValues, useAuthActions } from "./auth-actions.ts";
 import { authNavigation } from "./auth-navigation.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { LogoWithText } from "./auth-widgets.tsx";
 import { formMessagesFor, isBlank } from "./form-messages.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
@@ -45,7 +45,7 @@ export function AuthorizationPage() {
   const { errors } = form.formState;
   return (
     <AuthPageFrame>
-      <LogoWithText gap={12} />
+      <LogoWithText spacing={12} />
       <form className="auth-page__form" noValidate onSubmit={submitForm} autoComplete="on">
         <AuthTextField
           registration={form.register("username", { validate: required })}

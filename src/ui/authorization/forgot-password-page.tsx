@@ -3,13 +3,13 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 import { useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { LogoWithText } from "../../app/core/widgets/logo-with-text.tsx";
 import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { useAuthActions } from "./auth-actions.ts";
 import { authNavigation } from "./auth-navigation.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { LogoWithText } from "./auth-widgets.tsx";
 import { formMessagesFor, isBlank } from "./form-messages.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
@@ -56,7 +56,7 @@ export function ForgotPasswordPage() {
 
   return (
     <AuthPageFrame withBackButton unfocusOnTap={false}>
-      <LogoWithText gap={12} />
+      <LogoWithText spacing={12} />
       <form className="auth-page__form" noValidate onSubmit={submitForm}>
         <AuthTextField
           registration={form.register("username", {

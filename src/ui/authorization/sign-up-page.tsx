@@ -2,13 +2,13 @@ import { IonButton } from "@ionic/react";
 import { useAtomValue, useStore } from "jotai";
 import { Controller, useForm } from "react-hook-form";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
+import { LogoWithText } from "../../app/core/widgets/logo-with-text.tsx";
 import { showOkDialog } from "../../app/core/widgets/ok-dialog.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { FormBuilderPhoneField, initialPhoneValue } from "../../phone-field/index.ts";
 import { type SignUpValues, useAuthActions } from "./auth-actions.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { LogoWithText } from "./auth-widgets.tsx";
 import { emailError, formMessagesFor, isBlank, phoneError, repeatPasswordError } from "./form-messages.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
@@ -20,7 +20,7 @@ import { useCheckedSubmit } from "./use-checked-submit.ts";
 export function SignUpPage() {
   return (
     <AuthPageFrame withBackButton>
-      <LogoWithText gap={12} />
+      <LogoWithText spacing={12} />
       <Form />
     </AuthPageFrame>
   );
