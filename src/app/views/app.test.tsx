@@ -1,10 +1,35 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
+import { appLocale } from "../../common-features/app-settings/app-locale.ts";
+import { appSettingsNotifier } from "../../common-features/app-settings/app-settings-providers.ts";
+import { base64Utf8Encode } from "../core/routes/codec.ts";
+import { PlacedRequests } from "../core/routes/placed-requests.ts";
+import { StationRoute } from "../core/routes/station-route.ts";
+import { hideLoading, isLoadingShown, showLoading } from "../core/widgets/loading-overlay.tsx";
 import { dismissAllAlerts } from "../core/widgets/overlay-presenter.ts";
-import { allowed, renderApp, signedIn, visiblePage } from "./testing/app-harness.tsx";
+import { currentLocationProvider } from "../providers/current-location.ts";
+import { selectedStationIdProvider } from "../providers/selected-station-id.ts";
+import {
+  allowed,
+  openAlert,
+  pressAlertButton,
+  renderApp,
+  signedIn,
+  stationSheet,
+  tapGo,
+  tapTab,
+  visiblePage,
+} from "./testing/app-harness.tsx";
 
 afterEach(async () => {
+  hideLoading();
   await dismissAllAlerts();
+  PlacedRequests.clear();
 });
+
+const request = new PostStartChargingSessionRequestBody({ stationId: 12, connectorId: 3, lang: "en" });
+const encoded = (r: PostStartChargingSessionRequestBody) =>
+  encodeURIComponent(base64Utf8Encode(JSON.stringify(r.toJson())));
 
 describe("the app opens on the first allowed page", () => {
   it.each([
@@ -16,5 +41,218 @@ describe("the app opens on the first allowed page", () => {
   ])("%s", async (_label, state, expected) => {
     await renderApp("/", state);
     await expect.poll(visiblePage).toBe(expected);
+  });
+});
+
+describe("the access gate", () => {
+  it("walks the first run through its pages as the settings change", async () => {
+    const { store } = await renderApp("/language");
+    await expect.poll(visiblePage).toBe("page:language");
+    const settings = appSettingsNotifier(store);
+    settings.submitLocale(appLocale("ru"));
+    await expect.poll(visiblePage).toBe("page:eula");
+    settings.submitEula();
+    await expect.poll(visiblePage).toBe("page:private-policy");
+    settings.submitPrivacyPolicy();
+    await expect.poll(visiblePage).toBe("page:authorization");
+  });
+
+  it("moves a signing-in user to the map and closes the overlay on the way", async () => {
+    const app = await renderApp("/authorization", allowed);
+    await expect.poll(visiblePage).toBe("page:authorization");
+    showLoading();
+    await app.signIn();
+    await expect.poll(visiblePage).toBe("page:stations");
+    expect(isLoadingShown()).toBe(false);
+    expect(app.store.get(currentLocationProvider)?.name).toBe("stations");
+  });
+
+  it("leaves the overlay alone when nothing is redirected", async () => {
+    await renderApp("/authorization", allowed);
+    await expect.poll(visiblePage).toBe("page:authorization");
+    showLoading();
+    tapGo("/authorization/sign-up");
+    await expect.poll(visiblePage).toBe("page:sign-up");
+    expect(isLoadingShown()).toBe(true);
+  });
+
+  it("sends a user who signs out on the profile to the sign-in page", async () => {
+    const app = await renderApp("/profile", signedIn);
+    await expect.poll(visiblePage).toBe("page:profile");
+    await app.signOut();
+    await expect.poll(visiblePage).toBe("page:authorization");
+  });
+
+  it.each([
+    ["a signed-out user on a station", allowed, "/stations/7", "page:authorization"],
+    [
+      "a signed-out user on the map without an account",
+      allowed,
+      "/authorization/no-auth-stations",
+      "page:no-auth-stations",
+    ],
+    ["a signed-in user on password recovery", signedIn, "/authorization/forgot-password", "page:stations"],
+    ["a first start on the profile", {}, "/profile", "page:language"],
+    ["an unknown location", signedIn, "/nowhere", "page:stations"],
+    ["a station id that is no integer", signedIn, "/stations/12abc", "page:stations"],
+    ["a session id that is no integer", signedIn, "/charging-sessions/abc", "page:stations"],
+  ])("takes %s to the right page", async (_label, state, location, expected) => {
+    await renderApp(location, state);
+    await expect.poll(visiblePage).toBe(expected);
+  });
+});
+
+describe("the tabs", () => {
+  it("keep their own stacks, and a tap on the showing tab keeps it as it is", async () => {
+    await renderApp("/charging-sessions", signedIn);
+    await expect.poll(visiblePage).toBe("page:charging-sessions");
+    tapGo("/charging-sessions/5?title=Monday");
+    await expect.poll(visiblePage).toBe("page:charging-session csid=5 title=Monday");
+    tapGo("/charging-sessions/5/price-detail");
+    await expect.poll(visiblePage).toBe("page:price-detail csid=5");
+    tapTab("balance");
+    await expect.poll(visiblePage).toBe("page:balance");
+    tapTab("charging-sessions");
+    await expect.poll(visiblePage).toBe("page:price-detail csid=5");
+    tapTab("charging-sessions");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(visiblePage()).toBe("page:price-detail csid=5");
+  });
+
+  it("keep a station open over the map while another tab shows", async () => {
+    const app = await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    tapGo("/stations/12");
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    expect(app.store.get(currentLocationProvider)).toMatchObject({
+      name: "station",
+      matchedLocation: "/stations/12",
+    });
+    tapTab("profile");
+    await expect.poll(visiblePage).toBe("page:profile");
+    expect(stationSheet()).toBeUndefined();
+    tapTab("stations");
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    tapTab("stations");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(stationSheet()).toBe("page:station sid=12 no-request");
+  });
+
+  it("open a station's start form by its connector", async () => {
+    await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    tapGo("/stations/12?connector-id=3");
+    await expect.poll(stationSheet).toBe("page:station sid=12 connector=3 no-request");
+  });
+});
+
+describe("back on the map", () => {
+  const back = () => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    return handlers;
+  };
+
+  it("clears the selected station first, then behaves as usual", async () => {
+    const app = await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    app.store.set(selectedStationIdProvider, 5);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const first = back();
+    expect(first[0]?.priority).toBeGreaterThan(0);
+    first[0]?.handler(() => {});
+    expect(app.store.get(selectedStationIdProvider)).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Nothing selected: only the router's own handling is left.
+    expect(back().every((h) => h.priority <= 0)).toBe(true);
+  });
+
+  it("leaves back alone on a station page", async () => {
+    const app = await renderApp("/stations/12", signedIn);
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    app.store.set(selectedStationIdProvider, 12);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(back().every((h) => h.priority <= 0)).toBe(true);
+  });
+});
+
+describe("start requests from outside", () => {
+  it("sends one the app placed itself without asking", async () => {
+    await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    StationRoute.redirectRoute(12, request).go();
+    await expect.poll(stationSheet).toBe("page:station sid=12 request=3");
+    expect(openAlert()).toBeUndefined();
+  });
+
+  it("asks before a request that came in by a link, and drops it when declined", async () => {
+    await renderApp(`/stations/12?charging-request=${encoded(request)}`, signedIn);
+    await expect.poll(openAlert).toMatchObject({ header: "Start charging" });
+    expect(stationSheet()).toBe("page:station sid=12 no-request");
+    pressAlertButton("Cancel");
+    await expect
+      .poll(() => window.document.querySelector(".station-sheet")?.getAttribute("data-station"))
+      .toBe("12");
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openAlert()).toBeUndefined();
+  });
+
+  it("hands a linked request over once the driver confirms it", async () => {
+    await renderApp(`/stations/12?charging-request=${encoded(request)}`, signedIn);
+    await expect.poll(openAlert).toMatchObject({ header: "Start charging" });
+    pressAlertButton("Start charging");
+    await expect.poll(stationSheet).toBe("page:station sid=12 request=3");
+  });
+
+  it.each([
+    ["another station's request", `charging-request=${encoded(request.copyWith({ stationId: 99 }))}`],
+    ["bad Base64", "charging-request=%25%25%25"],
+    ["an empty object", `charging-request=${encodeURIComponent(base64Utf8Encode("{}"))}`],
+  ])("ignores %s without a word", async (_label, query) => {
+    await renderApp(`/stations/12?${query}`, signedIn);
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openAlert()).toBeUndefined();
+  });
+});
+
+describe("payment locations", () => {
+  const base = `/balance/payment?balance-type=${encodeURIComponent(base64Utf8Encode("Кварестан"))}&payment-method=every-pay&amount=10.0`;
+
+  it("opens the payment page over the shell", async () => {
+    await renderApp(base, signedIn);
+    await expect.poll(visiblePage).toContain("page:payment");
+  });
+
+  it("follows a return address only inside the app", async () => {
+    await renderApp(
+      `${base}&status=success&redirect-url=${encodeURIComponent("https://evil.example/")}`,
+      signedIn,
+    );
+    await expect.poll(visiblePage).toContain("redirect-url=%2Fbalance");
+  });
+
+  it.each([
+    [
+      "a balance type that is not Base64 of UTF-8",
+      "/balance/payment?balance-type=%FF%FE&payment-method=sber&amount=1.0",
+    ],
+    [
+      "a balance type of other bytes",
+      `/balance/payment?balance-type=${encodeURIComponent(btoa("\u00ff"))}&payment-method=sber&amount=1.0`,
+    ],
+    ["an unknown gateway", `/balance/payment?balance-type=QQ%3D%3D&payment-method=visa&amount=1.0`],
+  ])("answers %s as a routing error", async (_label, location) => {
+    await renderApp(location, signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
   });
 });

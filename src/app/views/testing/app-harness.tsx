@@ -24,29 +24,34 @@ import { FakePushService } from "../../providers/push/push-service.ts";
 import { App } from "../app.tsx";
 import type { RoutePages, StationPageProps } from "../route-page-types.ts";
 
-function page(name: string, links: readonly string[] = []) {
-  return function TestPage(props: object) {
-    const shown = Object.entries(props)
-      .filter(([, v]) => v !== undefined && typeof v !== "object")
-      .map(([k, v]) => `${k}=${String(v)}`)
-      .join(" ");
-    return (
-      <IonPage>
-        <IonContent>
-          <p data-testid={`page-${name}`}>
-            page:{name}
-            {shown ? ` ${shown}` : ""}
-          </p>
-          {links.map((to) => (
-            <IonButton key={to} onClick={() => goTo(to)}>
-              go {to}
-            </IonButton>
-          ))}
-        </IonContent>
-      </IonPage>
-    );
-  };
+function TestPage({ name, links, values }: { name: string; links: readonly string[]; values: object }) {
+  const shown = Object.entries(values)
+    .filter(([, v]) => v !== undefined && typeof v !== "object")
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join(" ");
+  const route = (values as { route?: { location(): string } }).route;
+  return (
+    <IonPage>
+      <IonContent>
+        <p data-testid={`page-${name}`}>
+          page:{name}
+          {shown ? ` ${shown}` : ""}
+          {route ? ` at=${route.location()}` : ""}
+        </p>
+        {links.map((to) => (
+          <IonButton key={to} onClick={() => goTo(to)}>
+            go {to}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
 }
+
+const page = (name: string, links: readonly string[] = []) =>
+  Object.assign((props: object) => <TestPage name={name} links={links} values={props} />, {
+    displayName: `TestPage(${name})`,
+  });
 
 /** The station sheet's content: what it was opened with. */
 function StationTestPage({ sid, connectorId, pendingRequest }: StationPageProps) {
@@ -152,4 +157,47 @@ export function visiblePage(): string | undefined {
   return pages.at(-1)?.textContent ?? undefined;
 }
 
-export const currentPath = (): string => window.location.pathname;
+/** Taps a tab of the bottom bar. */
+export function tapTab(tab: string): void {
+  const button = document.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`);
+  if (!button) throw new Error(`no tab ${tab}`);
+  button.click();
+}
+
+/** Taps the button that goes to a location on the visible page. */
+export function tapGo(location: string): void {
+  const buttons = [...document.querySelectorAll<HTMLElement>("ion-button")].filter(
+    (b) => b.textContent === `go ${location}` && !b.closest(".ion-page-hidden"),
+  );
+  const button = buttons.at(-1);
+  if (!button) throw new Error(`no button to ${location}`);
+  button.click();
+}
+
+/** The station sheet's text while it shows. */
+export function stationSheet(): string | undefined {
+  const sheet = document.querySelector<HTMLElement>(".station-sheet");
+  if (!sheet || sheet.hidden || sheet.closest(".ion-page-hidden")) return undefined;
+  return sheet.querySelector("[data-testid='page-station']")?.textContent ?? undefined;
+}
+
+/** The open alert's header and message. */
+export function openAlert(): { header: string; message: string } | undefined {
+  // Only a presented alert takes taps.
+  const alert = [...document.querySelectorAll("ion-alert:not(.overlay-hidden)")].at(-1);
+  if (!alert || getComputedStyle(alert).visibility === "hidden") return undefined;
+  return {
+    header: alert.querySelector(".alert-title")?.textContent ?? "",
+    message: alert.querySelector(".alert-message")?.textContent ?? "",
+  };
+}
+
+/** Presses an alert button by its text. */
+export function pressAlertButton(text: string): void {
+  const alert = [...document.querySelectorAll("ion-alert:not(.overlay-hidden)")].at(-1);
+  const button = [...(alert?.querySelectorAll<HTMLElement>("button.alert-button") ?? [])].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!button) throw new Error(`no alert button ${text}`);
+  button.click();
+}
