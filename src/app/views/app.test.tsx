@@ -256,3 +256,34 @@ describe("payment locations", () => {
     await expect.poll(visiblePage).toBe("page:stations");
   });
 });
+
+describe("push messages in the foreground", () => {
+  const alerts = () => [...document.querySelectorAll("ion-alert:not(.overlay-hidden)")];
+
+  it("subscribe the signed-in user's topic and show each message as an OK dialog", async () => {
+    const app = await renderApp("/stations", signedIn);
+    await expect.poll(() => app.push.calls).toContain("subscribeToTopic:TopicUser_42");
+    app.push.deliver({ notification: { title: "Charging is complete", body: "<b>22 kWh</b>" } });
+    await expect.poll(openAlert).toEqual({ header: "Charging is complete", message: "<b>22 kWh</b>" });
+    expect(alerts()[0]?.querySelector("b")).toBeNull();
+    app.push.deliver({ notification: { title: "Charging is complete", body: "<b>22 kWh</b>" } });
+    await expect.poll(() => alerts().length).toBe(2);
+  });
+
+  it("show a title without a body with empty text, and nothing for a message without a notification", async () => {
+    const app = await renderApp("/stations", signedIn);
+    await expect.poll(() => app.push.calls).toContain("listenForeground");
+    app.push.deliver({});
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openAlert()).toBeUndefined();
+    app.push.deliver({ notification: { title: "Only a title" } });
+    await expect.poll(openAlert).toEqual({ header: "Only a title", message: "" });
+  });
+
+  it("leave the topic at sign-out", async () => {
+    const app = await renderApp("/profile", signedIn);
+    await expect.poll(() => app.push.calls).toContain("subscribeToTopic:TopicUser_42");
+    await app.signOut();
+    await expect.poll(() => app.push.calls).toContain("unsubscribeFromTopic:TopicUser_42");
+  });
+});

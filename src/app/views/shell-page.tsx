@@ -57,7 +57,9 @@ export function ShellPage({ pages }: { pages: RoutePages }) {
 
   return (
     <IonTabs className="shell">
-      <BackgroundPaint className="shell-background" />
+      <div className="shell-background">
+        <BackgroundPaint />
+      </div>
       <MapBackHandler />
       <KeyboardInset />
       <IonRouterOutlet>
