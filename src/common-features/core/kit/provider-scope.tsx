@@ -27,6 +27,8 @@ function Sync({ overrides }: { overrides: readonly Override[] }) {
 /**
  * Gives providers their own values in a subtree (a page that provides its station, a sheet that
  * provides its connector). Providers derived from them inside the subtree see the scoped values.
+ * Inside the subtree every derived provider is computed anew; a provider that makes a stateful
+ * object must be a `resourceProvider`, so the subtree shares the app's instance.
  */
 export function ProviderScope({
   overrides,
