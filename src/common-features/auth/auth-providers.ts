@@ -2,16 +2,18 @@ import { atom, type Store, useSetAtom } from "jotai";
 import { useMemo } from "react";
 import type { AccessTokenInfo } from "../../api/models/dto/user";
 import type { AppLocale } from "../app-settings/app-locale";
+import { resourceProvider } from "../core/kit";
 import { reportError } from "../core/platform/crash-reporter";
 import { actionProvider } from "../core/utils/action-provider";
 import { authorizationServiceProvider, authorizationStorageProvider } from "./api-providers";
 import type { SignInForm, SignUpForm } from "./auth-forms";
 import { AuthRepository } from "./auth-repository";
 
-export const authRepositoryProvider = atom(
-  (get) => new AuthRepository(get(authorizationStorageProvider), get(authorizationServiceProvider)),
+export const authRepositoryProvider = resourceProvider(
+  (get) => [get(authorizationStorageProvider), get(authorizationServiceProvider)] as const,
+  ([storage, service]) => new AuthRepository(storage, service),
+  { name: "authRepositoryProvider" },
 );
-authRepositoryProvider.debugLabel = "authRepositoryProvider";
 
 /**
  * Counts the token storage's change events while watched. The signed-in flag and the token's

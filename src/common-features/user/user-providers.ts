@@ -1,4 +1,3 @@
-import { atom } from "jotai";
 import { defer, filter, finalize, map } from "rxjs";
 import type { User } from "../../api/models/dto/user";
 import type {
@@ -6,41 +5,22 @@ import type {
   PostPasswordRequestBody,
 } from "../../api/models/requests/request-bodies";
 import { authorizationStorageProvider, userServiceProvider } from "../auth/api-providers";
-import { dataEvent, streamProvider } from "../core/kit";
+import { dataEvent, resourceProvider, streamProvider } from "../core/kit";
 import { reportError } from "../core/platform/crash-reporter";
 import { actionProvider } from "../core/utils/action-provider";
 import { listenFirst } from "../core/utils/listen-first";
 import { UserRepository } from "./user-repository";
 import type { XFileWrapper } from "./x-file-wrapper";
 
-const repositoryGeneration = atom(0);
-
 /**
  * The user repository while something watches it; once nobody does, it is disposed (its stream
  * closed) and the next watcher gets a new one, which shows the cached profile and fetches again.
  */
-export const userRepositoryProvider = atom(
-  (get) => {
-    get(repositoryGeneration);
-    return new UserRepository(get(authorizationStorageProvider), get(userServiceProvider));
-  },
-  (get, set, _action: "dispose") => {
-    get(userRepositoryProvider).dispose();
-    set(repositoryGeneration, (n) => n + 1);
-  },
+export const userRepositoryProvider = resourceProvider(
+  (get) => [get(authorizationStorageProvider), get(userServiceProvider)] as const,
+  ([storage, service]) => new UserRepository(storage, service),
+  { dispose: (repository) => repository.dispose(), name: "userRepositoryProvider" },
 );
-userRepositoryProvider.debugLabel = "userRepositoryProvider";
-let repositoryMounts = 0;
-userRepositoryProvider.onMount = (set) => {
-  repositoryMounts += 1;
-  return () => {
-    repositoryMounts -= 1;
-    // A watcher that comes back in the same turn (a re-render) keeps the repository.
-    queueMicrotask(() => {
-      if (repositoryMounts === 0) set("dispose");
-    });
-  };
-};
 
 /**
  * The signed-in user: the cached profile (or the token's claims) first, then the back end's, fetched
