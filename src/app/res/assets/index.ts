@@ -7,6 +7,11 @@ const imageFiles = import.meta.glob<string>("./images/*.svg", {
   query: "?url",
   import: "default",
 });
+const connectorFiles = import.meta.glob<string>("./connectors/*.svg", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
 
 function byName(files: Record<string, string>): ReadonlyMap<string, string> {
   const map = new Map<string, string>();
@@ -23,6 +28,14 @@ function byName(files: Record<string, string>): ReadonlyMap<string, string> {
 
 const vec = byName(vecFiles);
 const images = byName(imageFiles);
+const connectors = byName(connectorFiles);
+
+/** The plug face drawn for a connector type's glyph. */
+export function connectorPicture(
+  name: "type1" | "type2" | "ccs" | "chademo" | "gbt" | "nacs" | "unknown",
+): string {
+  return connectors.get(name) ?? "";
+}
 
 export const vectorAssetNames = [
   "location",
