@@ -19,11 +19,15 @@ export async function passFirstRun(page: Page): Promise<void> {
   await expect(signInPage(page).login).toBeVisible();
 }
 
+/** The page on top of the stack: the pages below it stay in the document. */
+export const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
 export function signInPage(page: Page) {
+  const top = topPage(page);
   return {
-    login: page.getByPlaceholder("Enter login"),
-    password: page.getByPlaceholder("Enter password"),
-    signIn: page.getByRole("button", { name: "Sign In" }),
+    login: top.getByPlaceholder("Enter login"),
+    password: top.getByPlaceholder("Enter password"),
+    signIn: top.getByRole("button", { name: "Sign In" }),
   };
 }
 
@@ -39,18 +43,19 @@ export const okDialog = (page: Page) => page.getByRole("alertdialog");
 
 /** Signs up from the sign-in page with a Belarus mobile number. */
 export async function signUp(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await page.getByPlaceholder("Enter E-mail").fill(email);
-  await page.getByPlaceholder("Enter password").fill(password);
-  await page.getByPlaceholder("Repeat password").fill(password);
-  await page.getByRole("button", { name: /^\+\d+$/ }).click();
+  await topPage(page).getByRole("button", { name: "Sign Up" }).click();
+  const form = topPage(page);
+  await form.getByPlaceholder("Enter E-mail").fill(email);
+  await form.getByPlaceholder("Enter password").fill(password);
+  await form.getByPlaceholder("Repeat password").fill(password);
+  await form.getByRole("button", { name: /^\+\d+$/ }).click();
   await page.getByPlaceholder("Search").fill("+375");
   await page.getByTestId("country-BY").click();
-  await expect(page.getByRole("button", { name: "+375" })).toBeVisible();
-  const phone = page.getByPlaceholder("Enter phone number");
+  await expect(form.getByRole("button", { name: "+375" })).toBeVisible();
+  const phone = form.getByPlaceholder("Enter phone number");
   await phone.pressSequentially("291234567");
   await expect(phone).toHaveValue("8 029 123-45-67");
-  await page.getByRole("button", { name: "Sign Up" }).click();
+  await form.getByRole("button", { name: "Sign Up" }).click();
 }
 
 /** An account made straight at the back end, for journeys that start signed out with one. */

@@ -7,15 +7,12 @@ import {
   signIn,
   signInPage,
   signUp,
+  topPage,
 } from "./auth-support.ts";
 
 const password = "charge-me-1";
 
-// Waits for the shell's root view, its route pages and the tab shell (the app still starts on a
-// temporary root).
-test.fixme(true, "the app shell's root view and route pages are not in yet");
-
-test("a new user signs up with a phone number, lands in the tab shell, signs out and in again", async ({
+test("a new user goes through the first run, signs up with a phone number and lands in the tab shell", async ({
   page,
 }) => {
   const email = newEmail("journey");
@@ -25,6 +22,16 @@ test("a new user signs up with a phone number, lands in the tab shell, signs out
   // Nothing navigates by itself: the stored tokens move the gate on to the map tab.
   await expect(page).toHaveURL(/\/stations$/);
   await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(okDialog(page)).toHaveCount(0);
+});
+
+test("a signed-in user signs out from the profile and signs in again", async ({ page, request }) => {
+  test.fixme(true, "the profile page with its log-out button is not in yet");
+  const email = newEmail("again");
+  await createAccount(request, email, password);
+  await passFirstRun(page);
+  await signIn(page, email, password);
+  await expect(page).toHaveURL(/\/stations$/);
 
   await page.getByRole("tab", { name: "Profile" }).click();
   await page.getByRole("button", { name: "Log out" }).click();
@@ -36,7 +43,10 @@ test("a new user signs up with a phone number, lands in the tab shell, signs out
   await expect(page.getByRole("tablist")).toBeVisible();
 });
 
-test("a wrong password shows the error dialog and keeps the sign-in page", async ({ page, request }) => {
+test("a wrong password shows the error dialog over the sign-in page, then the right one signs in", async ({
+  page,
+  request,
+}) => {
   const email = newEmail("wrong");
   await createAccount(request, email, password);
   await passFirstRun(page);
@@ -50,6 +60,11 @@ test("a wrong password shows the error dialog and keeps the sign-in page", async
   await expect(dialog).toBeHidden();
   await expect(signInPage(page).login).toHaveValue(email);
   await expect(page).toHaveURL(/\/authorization$/);
+
+  // The page is fully usable again: the right password signs in.
+  await signInPage(page).password.fill(password);
+  await signInPage(page).signIn.click();
+  await expect(page).toHaveURL(/\/stations$/);
 });
 
 test("a password reset closes its page and tells so over the sign-in page", async ({ page, request }) => {
@@ -57,12 +72,14 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
   await createAccount(request, email, password);
   await passFirstRun(page);
 
-  await page.getByRole("button", { name: "Forgot password" }).click();
+  await topPage(page).getByRole("button", { name: "Forgot password" }).click();
   await expect(page).toHaveURL(/\/authorization\/forgot-password$/);
-  const login = page.getByPlaceholder("Enter login").filter({ visible: true });
+  const recover = topPage(page).getByRole("button", { name: "Recover password" });
+  await expect(recover).toBeVisible();
+  const login = topPage(page).getByPlaceholder("Enter login");
   await expect(login).toBeFocused();
   await login.fill(email);
-  await page.getByRole("button", { name: "Recover password" }).click();
+  await recover.click();
 
   const dialog = okDialog(page);
   await expect(dialog).toContainText("Password changed");

@@ -9,6 +9,22 @@ export interface ActionReactions {
 }
 
 /**
+ * Resolves once the closing loading overlay has gone. A dialog opened while it is still closing
+ * could leave the page hidden from assistive technology and from taps' accessible names: two
+ * overlays that close at the same moment each see the other still open and neither unhides the
+ * page. Waits at most a second.
+ */
+function overlayClosed(): Promise<void> {
+  const closing = document.querySelector("ion-loading");
+  if (!closing) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    closing.addEventListener("ionLoadingDidDismiss", done, { once: true });
+    setTimeout(done, 1000);
+  });
+}
+
+/**
  * Follows an action's state from now on (not the state it has when the page opens): each change first
  * removes the loading overlay; loading shows it again, a failure or success gets its reaction (an
  * action that only went back to idle gets none).
@@ -24,9 +40,16 @@ export function useActionListener(
     () =>
       listen(store, state, (_previous, next) => {
         hideLoading();
-        if (next.isLoading) showLoading();
-        else if (next.hasError) latest.current.onFailed(next.error);
-        else if (next.hasValue) latest.current.onDone?.();
+        if (next.isLoading) {
+          showLoading();
+          return;
+        }
+        const react = next.hasError
+          ? () => latest.current.onFailed(next.error)
+          : next.hasValue
+            ? () => latest.current.onDone?.()
+            : undefined;
+        if (react) void overlayClosed().then(react);
       }),
     [store, state],
   );
