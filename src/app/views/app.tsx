@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { Route, Routes } from "react-router-dom";
 import { accessTokenInfoProvider, authProvider } from "../../common-features/auth/auth-providers.ts";
 import { localeNameAtom } from "../../common-features/core/l10n/locale-name-atom.ts";
+import { SheetHost } from "../../common-features/core/sheets/sheet-host.tsx";
 import type { PaymentRoute } from "../core/routes/payment-route.ts";
 import { showOkDialog } from "../core/widgets/ok-dialog.tsx";
 import { notificationProvider, startPushMessaging } from "../providers/push/push-messaging.ts";
@@ -135,6 +136,7 @@ function AppView({ pages, theme, initialEntries, pushService }: AppProps & { the
           <RootRoutes pages={pages} />
         </AccessGateView>
       </Router>
+      <SheetHost />
     </IonApp>
   );
 }

@@ -1,4 +1,6 @@
 // The shared dialogs, the loading overlay and toasts, and the small shared views.
+
+export { BottomSheetDialog } from "./bottom-sheet-dialog.tsx";
 export { ConnectorIcon } from "./connector-icon.tsx";
 export {
   hideLoading,
