@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import { appLocale } from "../../common-features/app-settings/app-locale.ts";
 import { appSettingsNotifier } from "../../common-features/app-settings/app-settings-providers.ts";
+import { appNavigator } from "../core/routes/app-navigator.ts";
 import { base64Utf8Encode } from "../core/routes/codec.ts";
 import { PlacedRequests } from "../core/routes/placed-requests.ts";
 import { StationRoute } from "../core/routes/station-route.ts";
@@ -285,5 +286,23 @@ describe("push messages in the foreground", () => {
     await expect.poll(() => app.push.calls).toContain("subscribeToTopic:TopicUser_42");
     await app.signOut();
     await expect.poll(() => app.push.calls).toContain("unsubscribeFromTopic:TopicUser_42");
+  });
+});
+
+describe("back", () => {
+  it("leads from a page opened directly to the page above it", async () => {
+    await renderApp("/authorization/sign-up", allowed);
+    await expect.poll(visiblePage).toBe("page:sign-up");
+    appNavigator()?.back();
+    await expect.poll(visiblePage).toBe("page:authorization");
+  });
+
+  it("pops a pushed page", async () => {
+    await renderApp("/charging-sessions", signedIn);
+    await expect.poll(visiblePage).toBe("page:charging-sessions");
+    tapGo("/charging-sessions/5?title=Monday");
+    await expect.poll(visiblePage).toBe("page:charging-session csid=5 title=Monday");
+    appNavigator()?.back();
+    await expect.poll(visiblePage).toBe("page:charging-sessions");
   });
 });

@@ -1,10 +1,18 @@
 import { NavContext, useIonRouter } from "@ionic/react";
 import { useContext, useEffect, useRef } from "react";
-import { useLocation } from "react-router-dom";
+import { matchRoutes, useLocation } from "react-router-dom";
 import { reportError } from "../../common-features/core/platform/crash-reporter.ts";
 import { type AppNavigator, installAppNavigator } from "../core/routes/app-navigator.ts";
 import { planNavigation } from "../core/routes/navigation-plan.ts";
-import { matchLocation } from "../core/routes/route-table.ts";
+import { matchLocation, routeTree } from "../core/routes/route-table.ts";
+
+/** The location of the route above the one at `pathname`, if there is one. */
+export function parentLocation(pathname: string): string | undefined {
+  const matches = matchRoutes(routeTree, pathname);
+  if (!matches || matches.length < 2) return undefined;
+  const parent = matches[matches.length - 2];
+  return parent?.pathnameBase.replace(/\/$/, "") || undefined;
+}
 
 function split(location: string): [string, string] {
   const at = location.indexOf("?");
@@ -43,8 +51,14 @@ export function NavigatorBridge() {
         }
       },
       back() {
-        const { router: r } = latest.current;
-        if (r.canGoBack()) r.goBack();
+        const { router: r, nav: n } = latest.current;
+        if (r.canGoBack()) {
+          r.goBack();
+          return;
+        }
+        // Opened directly (a link, a reload): back leads to the page above it in the route tree.
+        const parent = parentLocation(here.current.pathname);
+        if (parent) n.navigate(parent, "back", "replace");
       },
     };
     installAppNavigator(navigator);
