@@ -23,6 +23,9 @@ export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, chi
   const body = <div className="auth-page__content">{children}</div>;
   return (
     <IonPage className={`auth-page ${authorizationTheme}`}>
+      <div className="auth-page__background">
+        <AuthBackground />
+      </div>
       {withBackButton ? (
         <IonHeader className="ion-no-border auth-page__header">
           <IonToolbar className="auth-page__toolbar">
@@ -33,9 +36,6 @@ export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, chi
         </IonHeader>
       ) : null}
       <IonContent fullscreen className="auth-page__body">
-        <div className="auth-page__background" slot="fixed">
-          <AuthBackground />
-        </div>
         {unfocusOnTap ? <UnfocusGesture className="auth-unfocus">{body}</UnfocusGesture> : body}
       </IonContent>
     </IonPage>

@@ -72,7 +72,7 @@ export function AuthorizationPage() {
         >
           {s.forgotPassword}
         </IonButton>
-        <IonButton type="submit" expand="block">
+        <IonButton type="submit" expand="block" fill="solid">
           {s.signIn}
         </IonButton>
         <IonButton fill="outline" expand="block" onClick={authNavigation.goSignUp}>

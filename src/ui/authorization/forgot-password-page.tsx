@@ -69,7 +69,7 @@ export function ForgotPasswordPage() {
           onEnter={submitForm}
           errorText={form.formState.errors.username?.message}
         />
-        <IonButton type="submit" expand="block">
+        <IonButton type="submit" expand="block" fill="solid">
           {s.recoverPassword}
         </IonButton>
       </form>

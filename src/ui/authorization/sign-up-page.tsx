@@ -102,7 +102,7 @@ function Form() {
           />
         )}
       />
-      <IonButton type="submit" expand="block">
+      <IonButton type="submit" expand="block" fill="solid">
         {s.signUp}
       </IonButton>
     </form>
