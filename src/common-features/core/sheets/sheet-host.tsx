@@ -107,11 +107,7 @@ export function SheetHost({ container }: { container?: Element | null }) {
     (typeof document !== "undefined" ? (document.querySelector("ion-app") ?? document.body) : null);
   if (!target || entries.length === 0) return null;
   return createPortal(
-    <>
-      {entries.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
-      ))}
-    </>,
+    entries.map((entry) => <Sheet key={entry.id} entry={entry} />),
     target,
   );
 }
