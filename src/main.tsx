@@ -4,8 +4,10 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { setupIonicReact } from "@ionic/react";
 import { ObrinBaseUrls } from "./api/obrin-base-urls";
+import { isChargingRouteProvider, isMapRouteProvider } from "./app/providers/current-location";
 import { App } from "./app/views/app";
-import { type ObrinConfig, runObrinApp } from "./common-features/core/startup";
+import { isChargingPageProvider, isMapPageProvider } from "./common-features/core/page-state";
+import { type ObrinConfig, runObrinApp, startupOverride } from "./common-features/core/startup";
 import { readConfig } from "./config";
 import { routePages } from "./route-pages";
 
@@ -21,9 +23,12 @@ const config: ObrinConfig = {
   }),
   pushMessagingOptions: settings.push,
   crashReportDsn: settings.crashReportDsn,
-  // The route-dependent polling switches (the live charging page, the map pages) join here once
-  // their providers exist.
-  overrides: [],
+  // The polling switches follow the current route: the live session polls on the charging page,
+  // the station list on the map pages.
+  overrides: [
+    startupOverride(isChargingPageProvider, isChargingRouteProvider),
+    startupOverride(isMapPageProvider, isMapRouteProvider),
+  ],
   root: () => <App pages={routePages} />,
 };
 

@@ -266,3 +266,23 @@ export function selectValueOrNull<T>(provider: Atom<AsyncValue<T>>): Atom<T | un
     return v.hasValue ? v.value : undefined;
   });
 }
+
+/**
+ * A provider computed from other providers that start-up may point elsewhere: it follows
+ * `fallback` until `set(provider, other)` makes it follow the provider `other` instead.
+ */
+export function followingProvider<T>(
+  name: string,
+  fallback: (get: Getter) => T,
+): WritableAtom<T, [Atom<T>], void> {
+  const target = atom<Atom<T> | undefined>(undefined);
+  const provider = atom(
+    (get) => {
+      const followed = get(target);
+      return followed ? get(followed) : fallback(get);
+    },
+    (_get, set, followed: Atom<T>) => set(target, followed),
+  );
+  provider.debugLabel = name;
+  return provider;
+}

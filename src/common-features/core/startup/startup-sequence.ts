@@ -9,7 +9,7 @@ export interface StartupOverride {
   readonly value: unknown;
 }
 
-export function startupOverride<T>(provider: WritableAtom<T, [T], unknown>, value: T): StartupOverride {
+export function startupOverride<A>(provider: WritableAtom<unknown, [A], unknown>, value: A): StartupOverride {
   return { provider: provider as unknown as StartupOverride["provider"], value };
 }
 

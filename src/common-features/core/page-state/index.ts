@@ -1,0 +1,1 @@
+export { isChargingPageProvider, isMapPageProvider } from "./page-providers";
