@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+import { createAccount, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
+
+const password = "charge-me-1";
+
+const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
+
+test.beforeEach(async ({ page, request }) => {
+  const email = newEmail("shell");
+  await createAccount(request, email, password);
+  await passFirstRun(page);
+  await signIn(page, email, password);
+  await expect(page).toHaveURL(/\/stations$/);
+});
+
+test("the five tabs switch, and a tap on the showing tab keeps its page", async ({ page }) => {
+  const tab = (name: string) => page.locator(`ion-tab-button[title="${name}"]`);
+  await expect(tab("Map")).toHaveClass(/tab-selected/);
+  await tab("Statistics").click();
+  await expect(page).toHaveURL(/\/charging-sessions$/);
+  await tab("Balance").click();
+  await expect(page).toHaveURL(/\/balance$/);
+  await tab("Profile").click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await tab("Charging").click();
+  await expect(page).toHaveURL(/\/charging$/);
+  await tab("Charging").click();
+  await expect(page).toHaveURL(/\/charging$/);
+  await tab("Map").click();
+  await expect(page).toHaveURL(/\/stations$/);
+});
+
+test("a start request from a link waits for the driver, and a tampered payment link is refused", async ({
+  page,
+}) => {
+  const request = base64(JSON.stringify({ stationId: 3, connectorId: 1, lang: "en", asLegalEntity: false }));
+  await page.goto(`/stations/3?charging-request=${encodeURIComponent(request)}`);
+  const dialog = okDialog(page);
+  await expect(dialog).toContainText("Start charging");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(page).toHaveURL(/\/stations\/3$/);
+
+  await page.goto("/balance/payment?balance-type=%25%25&payment-method=sber&amount=5.0");
+  await expect(page).toHaveURL(/\/stations$/);
+});
