@@ -1,11 +1,12 @@
-import { family, unimplemented } from "../../common-features/core/kit/index";
+import type { Atom, WritableAtom } from "jotai";
+import { type Family, family, unimplemented } from "../../common-features/core/kit/index";
 import { RefreshAuthenticator } from "../authenticators/refresh-authenticator";
 import type { JsonSerializableConverter } from "../converters/json-serializable-converter";
 import type { ObrinBaseUrls } from "../obrin-base-urls";
 import { AuthorizationService } from "../services/authorization-service";
 import type { AuthorizationStorage } from "../storage/authorization-storage";
 import { createApiClient } from "../transport/api-client";
-import { createHttpClient } from "../transport/http-client-factory";
+import { httpClientFactory } from "../transport/http-client-factory";
 import type { RestClient } from "../transport/rest-client";
 import { overridable, ownedProvider } from "./provider-helpers";
 
@@ -20,7 +21,8 @@ export const authorizationStorageProvider = unimplemented<AuthorizationStorage>(
 
 /** A client from the factory start-up installs (the retrying one), closed when nobody watches it. */
 export const httpClientProvider = ownedProvider(
-  () => createHttpClient(),
+  () => [httpClientFactory()] as const,
+  ([factory]) => factory(),
   (client) => client.close(),
   "httpClientProvider",
 );
@@ -33,20 +35,25 @@ export interface ApiClientKey {
 }
 
 /** The REST client of one service: keyed by base URL, converter (by identity) and `isAuth`. */
-export const apiClientProvider = family(
+export const apiClientProvider: Family<ApiClientKey, Atom<RestClient>> = family(
   (key: ApiClientKey) =>
     ownedProvider(
-      (get): RestClient => {
-        const isAuth = key.isAuth ?? true;
-        return createApiClient({
+      (get) =>
+        [
+          get(httpClientProvider),
+          get(authorizationStorageProvider),
+          get(buildNumberProvider),
+          (key.isAuth ?? true) ? get(refreshAuthenticatorProvider) : undefined,
+        ] as const,
+      ([httpClient, tokens, buildNumber, refreshAuthenticator]): RestClient =>
+        createApiClient({
           baseUrl: key.baseUrl,
           converter: key.converter,
-          httpClient: get(httpClientProvider),
-          tokens: get(authorizationStorageProvider),
-          buildNumber: get(buildNumberProvider),
-          refreshAuthenticator: isAuth ? get(refreshAuthenticatorProvider) : undefined,
-        });
-      },
+          httpClient,
+          tokens,
+          buildNumber,
+          refreshAuthenticator,
+        }),
       (client) => client.dispose(),
       "apiClient",
     ),
@@ -58,22 +65,26 @@ export const apiClientProvider = family(
 export type ApiClientFamily = typeof apiClientProvider;
 
 /** The authorization service: its client never refreshes (it is the one that refreshes). */
-export const authorizationServiceProvider = overridable(
-  (get) =>
-    AuthorizationService.create(
-      get(
-        apiClientProvider({
-          baseUrl: get(baseUrlsProvider).authUrl,
-          converter: AuthorizationService.converter,
-          isAuth: false,
-        }),
-      ),
-    ),
-  "authorizationServiceProvider",
-);
+export const authorizationServiceProvider: WritableAtom<AuthorizationService, [AuthorizationService], void> =
+  overridable(
+    (get) =>
+      [
+        get(
+          apiClientProvider({
+            baseUrl: get(baseUrlsProvider).authUrl,
+            converter: AuthorizationService.converter,
+            isAuth: false,
+          }),
+        ),
+      ] as const,
+    ([client]) => AuthorizationService.create(client),
+    "authorizationServiceProvider",
+  );
 
 /** One refresh hook shared by every refreshing client alive at the same time. */
-export const refreshAuthenticatorProvider = overridable(
-  (get) => new RefreshAuthenticator(get(authorizationStorageProvider), get(authorizationServiceProvider)),
-  "refreshAuthenticatorProvider",
-);
+export const refreshAuthenticatorProvider: WritableAtom<RefreshAuthenticator, [RefreshAuthenticator], void> =
+  overridable(
+    (get) => [get(authorizationStorageProvider), get(authorizationServiceProvider)] as const,
+    ([storage, service]) => new RefreshAuthenticator(storage, service),
+    "refreshAuthenticatorProvider",
+  );

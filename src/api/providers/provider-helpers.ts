@@ -1,15 +1,22 @@
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
+import { type ResourceOptions, resourceProvider } from "../../common-features/core/kit/index";
 
 /**
- * A provider with a value of its own that a test or a scope can replace: reading it gives the set
- * value when there is one, else the derived one.
+ * A provider of an object made from other providers' values that a test or a scope can replace:
+ * reading it gives the set value when there is one, else the one made from the inputs, which is
+ * shared by everything reading it with the same inputs.
  */
-export function overridable<T>(derive: (get: Getter) => T, name?: string): WritableAtom<T, [T], void> {
+export function overridable<I extends readonly unknown[], T>(
+  inputs: (get: Getter) => I,
+  create: (inputs: I) => T,
+  name?: string,
+): WritableAtom<T, [T], void> {
+  const made: Atom<T> = resourceProvider(inputs, create, { name });
   const slot = atom<{ readonly value: T } | undefined>(undefined);
   const provider = atom(
     (get) => {
       const set = get(slot);
-      return set ? set.value : derive(get);
+      return set ? set.value : get(made);
     },
     (_get, set, value: T) => set(slot, { value }),
   );
@@ -18,27 +25,15 @@ export function overridable<T>(derive: (get: Getter) => T, name?: string): Writa
 }
 
 /**
- * A provider that owns what it creates: when the last watcher leaves, the value is disposed and the
- * next read creates a fresh one.
+ * A provider that owns what it makes: when the last watcher leaves, the value is disposed and the
+ * next read makes a fresh one.
  */
-export function ownedProvider<T>(
-  create: (get: Getter) => T,
+export function ownedProvider<I extends readonly unknown[], T>(
+  inputs: (get: Getter) => I,
+  create: (inputs: I) => T,
   dispose: (value: T) => void,
   name?: string,
 ): Atom<T> {
-  const generation = atom(0);
-  const value = atom((get) => {
-    get(generation);
-    return create(get);
-  });
-  const provider = atom(
-    (get) => get(value),
-    (get, set) => {
-      dispose(get(value));
-      set(generation, (n) => n + 1);
-    },
-  );
-  provider.onMount = (disposeNow) => () => disposeNow();
-  provider.debugLabel = name;
-  return provider;
+  const options: ResourceOptions<T> = { dispose, name };
+  return resourceProvider(inputs, create, options);
 }

@@ -21,9 +21,10 @@ interface ServiceClass<S> {
 function serviceProvider<S>(service: ServiceClass<S>, url: (urls: ObrinBaseUrls) => string, name: string) {
   return overridable(
     (get: Getter) =>
-      service.create(
+      [
         get(apiClientProvider({ baseUrl: url(get(baseUrlsProvider)), converter: service.converter })),
-      ),
+      ] as const,
+    ([client]) => service.create(client),
     name,
   );
 }

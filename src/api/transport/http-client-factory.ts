@@ -12,6 +12,13 @@ export function installHttpClientFactory(factory: HttpClientFactory | undefined)
   installed = factory;
 }
 
+const plainFactory: HttpClientFactory = () => new FetchTransport();
+
+/** The factory clients are made with now. */
+export function httpClientFactory(): HttpClientFactory {
+  return installed ?? plainFactory;
+}
+
 export function createHttpClient(): HttpTransport {
-  return installed ? installed() : new FetchTransport();
+  return httpClientFactory()();
 }
