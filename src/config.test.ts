@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readConfig } from "./config";
+import { defaultSupportChatUrl, readConfig } from "./config";
 
 describe("readConfig", () => {
   it("takes each setting from its variable, without a trailing slash", () => {
@@ -10,6 +10,7 @@ describe("readConfig", () => {
       VITE_CRASH_REPORT_DSN: "https://key@sentry.example.com/1",
       VITE_MAP_STYLE_URL: "https://tiles.example.com/style.json",
       VITE_PUSH_PROJECT_ID: " voltaro-app ",
+      VITE_SUPPORT_CHAT_URL: " https://t.me/example_help ",
     });
     expect(c).toEqual({
       authUrl: "https://auth.example.com",
@@ -17,6 +18,7 @@ describe("readConfig", () => {
       paymentUrl: "https://pay.example.com",
       crashReportDsn: "https://key@sentry.example.com/1",
       mapStyleUrl: "https://tiles.example.com/style.json",
+      supportChatUrl: "https://t.me/example_help",
       push: {
         apiKey: "",
         appId: "",
@@ -29,8 +31,9 @@ describe("readConfig", () => {
   });
 
   it("falls back to the serving origin and turns crash reports off", () => {
-    const c = readConfig({ VITE_AUTH_URL: "  " });
+    const c = readConfig({ VITE_AUTH_URL: "  ", VITE_SUPPORT_CHAT_URL: " " });
     expect(c.authUrl).toBe("http://localhost:8080");
+    expect(c.supportChatUrl).toBe(defaultSupportChatUrl);
     expect(c.crashReportDsn).toBe("");
   });
 });

@@ -12,6 +12,8 @@ export interface AppConfig {
   readonly crashReportDsn: string;
   /** MapLibre style document for the station map. */
   readonly mapStyleUrl: string;
+  /** The operator's support chat, opened from the profile and balance pages. */
+  readonly supportChatUrl: string;
   /** The app's project at the push-messaging service; empty values on builds without push. */
   readonly push: {
     readonly apiKey: string;
@@ -22,6 +24,9 @@ export interface AppConfig {
     readonly storageBucket: string;
   };
 }
+
+/** The operator's messenger chat unless the build names another. */
+export const defaultSupportChatUrl = "https://t.me/voltaro_support";
 
 type Env = Record<string, string | undefined>;
 
@@ -42,6 +47,7 @@ export function readConfig(env: Env = import.meta.env as Env): AppConfig {
     paymentUrl: setting(env, "VITE_PAYMENT_URL", here),
     crashReportDsn: env.VITE_CRASH_REPORT_DSN?.trim() ?? "",
     mapStyleUrl: setting(env, "VITE_MAP_STYLE_URL", `${here}/map/style.json`),
+    supportChatUrl: env.VITE_SUPPORT_CHAT_URL?.trim() || defaultSupportChatUrl,
     push: {
       apiKey: env.VITE_PUSH_API_KEY?.trim() ?? "",
       appId: env.VITE_PUSH_APP_ID?.trim() ?? "",

@@ -4,6 +4,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { setupIonicReact } from "@ionic/react";
 import { ObrinBaseUrls } from "./api/obrin-base-urls";
+import { supportChatUrlProvider } from "./app/core/widgets/feedback-button";
 import { isChargingRouteProvider, isMapRouteProvider } from "./app/providers/current-location";
 import { App } from "./app/views/app";
 import { isChargingPageProvider, isMapPageProvider } from "./common-features/core/page-state";
@@ -28,6 +29,7 @@ const config: ObrinConfig = {
   overrides: [
     startupOverride(isChargingPageProvider, isChargingRouteProvider),
     startupOverride(isMapPageProvider, isMapRouteProvider),
+    startupOverride(supportChatUrlProvider, settings.supportChatUrl),
   ],
   root: () => <App pages={routePages} />,
 };

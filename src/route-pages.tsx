@@ -10,6 +10,7 @@ import {
   PrivatePolicyPage,
 } from "./common-features/app-settings/index.ts";
 import { AuthorizationPage, ForgotPasswordPage, SignUpPage } from "./ui/authorization/index.ts";
+import { ProfilePage } from "./ui/profile/index.ts";
 
 const languageLogo = <LogoWithText textStyle={{ fontSize: 34 }} spacing={16} />;
 
@@ -41,5 +42,5 @@ export const routePages: RoutePages = {
   station: EmptyStationPage,
   balance: emptyPage("balance"),
   payment: emptyPage("payment"),
-  profile: emptyPage("profile"),
+  profile: ProfilePage,
 };
