@@ -26,7 +26,6 @@ test("a new user goes through the first run, signs up with a phone number and la
 });
 
 test("a signed-in user signs out from the profile and signs in again", async ({ page, request }) => {
-  test.fixme(true, "the profile page with its log-out button is not in yet");
   const email = newEmail("again");
   await createAccount(request, email, password);
   await passFirstRun(page);
