@@ -74,7 +74,8 @@ export class FakeImagePicker implements ImagePicker {
 
   constructor(
     private readonly outcomes: (Blob | undefined | Error)[] = [],
-    private lost: Blob | undefined = undefined,
+    /** What `getLostImage` hands out next (once). */
+    public lost: Blob | undefined = undefined,
   ) {}
 
   async pickImage(source: ImageSource): Promise<Blob | undefined> {

@@ -39,7 +39,8 @@ export interface ProfilePorts {
   readonly imagePicker: ImagePicker;
 }
 
-function action<A extends unknown[]>(
+/** The profile's view of an action notifier. */
+export function profileAction<A extends unknown[]>(
   provider: WritableAtom<AsyncValue<void>, A, Promise<void>>,
 ): ProfileAction<A> {
   return {
@@ -65,9 +66,9 @@ export const appProfilePorts: ProfilePorts = {
   submitLocale(store, locale) {
     appSettingsNotifier(store).submitLocale(locale);
   },
-  changeAvatar: action(changeAvatarProvider),
-  changePassword: action(changePasswordProvider),
-  deleteAccount: action(deleteAccountProvider),
+  changeAvatar: profileAction(changeAvatarProvider),
+  changePassword: profileAction(changePasswordProvider),
+  deleteAccount: profileAction(deleteAccountProvider),
   imagePicker: platformImagePicker(),
 };
 
