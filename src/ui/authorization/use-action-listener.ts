@@ -10,9 +10,9 @@ export interface ActionReactions {
 
 /**
  * Resolves once the closing loading overlay has gone. A dialog opened while it is still closing
- * could leave the page hidden from assistive technology and from taps' accessible names: two
- * overlays that close at the same moment each see the other still open and neither unhides the
- * page. Waits at most a second.
+ * takes the overlay for the element to give focus back to, so once the dialog closes, focus is
+ * lost to the page body instead of returning to the control the user pressed. Waits at most a
+ * second.
  */
 function overlayClosed(): Promise<void> {
   const closing = document.querySelector("ion-loading");

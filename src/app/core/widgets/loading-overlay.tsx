@@ -1,21 +1,23 @@
 import "./overlays.css";
-import { dismissLoading, isLoadingWanted, presentLoading, presentToast } from "./overlay-presenter.ts";
+import { isLoadingRequested, requestLoading } from "./loading-presenter.ts";
+import { presentToast } from "./overlay-presenter.ts";
 
 /**
  * The app-wide loading overlay: a light spinner over a black mask that blocks touches. Showing it
- * twice still shows one; `hideLoading` closes it, also while it is still opening.
+ * twice still shows one; `hideLoading` closes it, also while it is still opening (then it closes as
+ * soon as it is open).
  */
 export function showLoading(): void {
-  presentLoading();
+  requestLoading(true);
 }
 
 export function hideLoading(): void {
-  dismissLoading();
+  requestLoading(false);
 }
 
 /** Whether the overlay is showing (or about to). */
 export function isLoadingShown(): boolean {
-  return isLoadingWanted();
+  return isLoadingRequested();
 }
 
 /** A short error message at the bottom of the screen; the text is shown as plain text. */
