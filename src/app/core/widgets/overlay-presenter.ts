@@ -1,6 +1,5 @@
-import { alertController, loadingController, toastController } from "@ionic/core/components";
+import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 
 /** One button of an alert; `value` is what the alert resolves with when it is pressed. */
@@ -62,43 +61,6 @@ export async function dismissAllAlerts(): Promise<void> {
     await top.dismiss();
   }
 }
-
-// The loading overlay: one for the whole app, whatever the number of show calls.
-let loading: HTMLIonLoadingElement | undefined;
-let loadingWanted = false;
-let loadingCreating = false;
-
-export function presentLoading(): void {
-  loadingWanted = true;
-  if (loading || loadingCreating) return;
-  defineLoading();
-  loadingCreating = true;
-  void loadingController
-    .create({ spinner: "circular", cssClass: "app-loading-overlay", keyboardClose: true })
-    .then(async (created) => {
-      loadingCreating = false;
-      if (!loadingWanted) return;
-      loading = created;
-      await created.present();
-      // Hidden while it was still opening.
-      if (!loadingWanted && loading === created) {
-        loading = undefined;
-        await created.dismiss();
-      }
-    })
-    .catch(() => {
-      loadingCreating = false;
-    });
-}
-
-export function dismissLoading(): void {
-  loadingWanted = false;
-  const current = loading;
-  loading = undefined;
-  void current?.dismiss();
-}
-
-export const isLoadingWanted = (): boolean => loadingWanted;
 
 export async function presentToast(text: string, kind: "error" | "success"): Promise<void> {
   defineToast();
