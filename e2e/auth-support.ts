@@ -5,18 +5,56 @@ import { type APIRequestContext, expect, type Page } from "@playwright/test";
 export const newEmail = (tag: string) =>
   `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@voltaro.test`;
 
+/**
+ * The pages of the root outlet that are really on screen: neither hidden nor left invisible by an
+ * enter transition that never ran (Playwright counts a see-through page as visible). "shell" for
+ * the tab shell, else the page's text.
+ */
+export function shownRootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const outlet = document.querySelector("ion-app > ion-router-outlet");
+    if (!outlet) return [];
+    // A page may sit in a theme wrapper; the root outlet's pages are those with no page above them.
+    return [...outlet.querySelectorAll<HTMLElement>(".ion-page")]
+      .filter((el) => el.parentElement?.closest(".ion-page, ion-router-outlet") === outlet)
+      .filter(
+        (el) =>
+          !el.classList.contains("ion-page-hidden") &&
+          !el.classList.contains("ion-page-invisible") &&
+          getComputedStyle(el).display !== "none" &&
+          getComputedStyle(el).visibility !== "hidden",
+      )
+      .map((el) => (el.classList.contains("shell") ? "shell" : (el.textContent ?? "").trim()));
+  });
+}
+
+/** Only one page of the root outlet shows, and it holds `text` (or is the shell). */
+export async function expectOnlyShown(page: Page, text: string | RegExp): Promise<void> {
+  const match = typeof text === "string" ? expect.stringContaining(text) : expect.stringMatching(text);
+  await expect.poll(() => shownRootPages(page)).toEqual([match]);
+}
+
 /** Language page (English kept), then the agreement and the privacy policy: ends on the sign-in page. */
 export async function passFirstRun(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
+  await expectOnlyShown(page, "Select the app language");
   await page.getByRole("button", { name: "Continue" }).click();
   for (const title of ["Agreement", "Privacy policy"]) {
     await expect(page.getByText(title).first()).toBeVisible();
+    await expectOnlyShown(page, title);
     const accept = page.getByRole("button", { name: "Accept and continue" });
     await expect(accept).toBeEnabled();
     await accept.click();
   }
   await expect(signInPage(page).login).toBeVisible();
+  await expectOnlyShown(page, "Log in without registration");
+}
+
+/** The tab shell really shows, and no other page of the root outlet lies over it. */
+export async function expectShellShown(page: Page): Promise<void> {
+  await expect(page.locator(".ion-page.shell")).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+  await expectOnlyShown(page, /^shell$/);
 }
 
 /** The page on top of the stack: the pages below it stay in the document. */

@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 import {
   createAccount,
+  expectOnlyShown,
+  expectShellShown,
   newEmail,
   okDialog,
   passFirstRun,
@@ -22,6 +24,8 @@ test("a new user goes through the first run, signs up with a phone number and la
   // Nothing navigates by itself: the stored tokens move the gate on to the map tab.
   await expect(page).toHaveURL(/\/stations$/);
   await expect(page.getByRole("tablist")).toBeVisible();
+  // The shell's enter transition ran: it shows, with the sign-up page gone from over it.
+  await expectShellShown(page);
   await expect(okDialog(page)).toHaveCount(0);
 });
 
@@ -36,10 +40,13 @@ test("a signed-in user signs out from the profile and signs in again", async ({ 
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(signInPage(page).login).toBeVisible();
   await expect(page).toHaveURL(/\/authorization$/);
+  // The shell is gone from under the sign-in page, which really shows.
+  await expectOnlyShown(page, "Log in without registration");
 
   await signIn(page, email, password);
   await expect(page).toHaveURL(/\/stations$/);
   await expect(page.getByRole("tablist")).toBeVisible();
+  await expectShellShown(page);
 });
 
 test("a wrong password shows the error dialog over the sign-in page, then the right one signs in", async ({
@@ -64,6 +71,7 @@ test("a wrong password shows the error dialog over the sign-in page, then the ri
   await signInPage(page).password.fill(password);
   await signInPage(page).signIn.click();
   await expect(page).toHaveURL(/\/stations$/);
+  await expectShellShown(page);
 });
 
 test("a password reset closes its page and tells so over the sign-in page", async ({ page, request }) => {
@@ -85,6 +93,8 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
   await expect(dialog).toContainText("New password was send on e-mail");
   await expect(page).toHaveURL(/\/authorization$/);
   await dialog.getByRole("button", { name: "OK" }).click();
+  // The recovery page is gone and the sign-in page really shows again.
+  await expectOnlyShown(page, "Log in without registration");
 
   // The mailed password signs in.
   const answer = await request.get(`/__test/reset-password/${encodeURIComponent(email)}`);

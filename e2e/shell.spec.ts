@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { createAccount, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
+import { createAccount, expectShellShown, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
 
 const password = "charge-me-1";
 
@@ -11,6 +11,7 @@ test.beforeEach(async ({ page, request }) => {
   await passFirstRun(page);
   await signIn(page, email, password);
   await expect(page).toHaveURL(/\/stations$/);
+  await expectShellShown(page);
 });
 
 test("the five tabs switch, and a tap on the showing tab keeps its page", async ({ page }) => {
@@ -42,4 +43,5 @@ test("a start request from a link waits for the driver, and a tampered payment l
 
   await page.goto("/balance/payment?balance-type=%25%25&payment-method=sber&amount=5.0");
   await expect(page).toHaveURL(/\/stations$/);
+  await expectShellShown(page);
 });

@@ -15,6 +15,7 @@ import {
   openAlert,
   pressAlertButton,
   renderApp,
+  shownRootPages,
   signedIn,
   stationSheet,
   tapGo,
@@ -52,10 +53,13 @@ describe("the access gate", () => {
     const settings = appSettingsNotifier(store);
     settings.submitLocale(appLocale("ru"));
     await expect.poll(visiblePage).toBe("page:eula");
+    await expect.poll(shownRootPages).toEqual(["page:eula"]);
     settings.submitEula();
     await expect.poll(visiblePage).toBe("page:private-policy");
+    await expect.poll(shownRootPages).toEqual(["page:private-policy"]);
     settings.submitPrivacyPolicy();
     await expect.poll(visiblePage).toBe("page:authorization");
+    await expect.poll(shownRootPages).toEqual(["page:authorization"]);
   });
 
   it("moves a signing-in user to the map and closes the overlay on the way", async () => {
@@ -64,6 +68,8 @@ describe("the access gate", () => {
     showLoading();
     await app.signIn();
     await expect.poll(visiblePage).toBe("page:stations");
+    // The shell really shows, alone: its enter transition ran and the sign-in page is gone.
+    await expect.poll(shownRootPages).toEqual(["shell"]);
     expect(isLoadingShown()).toBe(false);
     expect(app.store.get(currentLocationProvider)?.name).toBe("stations");
   });
@@ -82,6 +88,7 @@ describe("the access gate", () => {
     await expect.poll(visiblePage).toBe("page:profile");
     await app.signOut();
     await expect.poll(visiblePage).toBe("page:authorization");
+    await expect.poll(shownRootPages).toEqual(["page:authorization"]);
   });
 
   it.each([
@@ -232,6 +239,17 @@ describe("payment locations", () => {
   it("opens the payment page over the shell", async () => {
     await renderApp(base, signedIn);
     await expect.poll(visiblePage).toContain("page:payment");
+  });
+
+  it("lays the payment page over the balance tab, and shows the shell again on back", async () => {
+    await renderApp("/balance", signedIn);
+    await expect.poll(shownRootPages).toEqual(["shell"]);
+    appNavigator()?.go(base);
+    await expect.poll(visiblePage).toContain("page:payment");
+    await expect.poll(shownRootPages).toEqual([expect.stringContaining("page:payment")]);
+    appNavigator()?.back();
+    await expect.poll(visiblePage).toBe("page:balance");
+    await expect.poll(shownRootPages).toEqual(["shell"]);
   });
 
   it("follows a return address only inside the app", async () => {

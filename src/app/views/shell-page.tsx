@@ -1,5 +1,5 @@
 import { IonRouterOutlet, IonTabBar, IonTabs } from "@ionic/react";
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { BackgroundPaint } from "../core/painters/background-paint.tsx";
 import type { ChargingSessionRoute, PriceDetailRoute } from "../core/routes/charging-session-routes.ts";
@@ -11,6 +11,7 @@ import { KeyboardInset } from "./keyboard-inset.tsx";
 import { MapBackHandler } from "./map-back-handler.tsx";
 import type { RoutePages } from "./route-page-types.ts";
 import { RouteView } from "./route-view.tsx";
+import { useShellEntry } from "./shell-entry.ts";
 import { ShellTabButton } from "./shell-tab-button.tsx";
 import { shellTabItems } from "./shell-tabs.ts";
 import { StationSheet } from "./station-sheet.tsx";
@@ -43,6 +44,8 @@ export function ShellPage({ pages }: { pages: RoutePages }) {
   const s = useS();
   const location = useLocation();
   const activeTab = tabOfPath(location.pathname);
+  const background = useRef<HTMLDivElement>(null);
+  useShellEntry(background);
   const Charging = pages.charging;
   const Sessions = pages["charging-sessions"];
   const Session = pages["charging-session"];
@@ -57,7 +60,7 @@ export function ShellPage({ pages }: { pages: RoutePages }) {
 
   return (
     <IonTabs className="shell">
-      <div className="shell-background">
+      <div ref={background} className="shell-background">
         <BackgroundPaint />
       </div>
       <MapBackHandler />

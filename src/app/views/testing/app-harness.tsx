@@ -157,6 +157,29 @@ export function visiblePage(): string | undefined {
   return pages.at(-1)?.textContent ?? undefined;
 }
 
+/**
+ * The pages of the root outlet that are really on screen (neither hidden nor left invisible by an
+ * enter transition that never ran): "shell" for the tab shell, else the page's text.
+ */
+export function shownRootPages(): string[] {
+  const outlet = document.querySelector("ion-app > ion-router-outlet");
+  if (!outlet) return [];
+  // A page may sit in a theme wrapper; the root outlet's pages are those with no page above them.
+  return [...outlet.querySelectorAll<HTMLElement>(".ion-page")]
+    .filter((el) => el.parentElement?.closest(".ion-page, ion-router-outlet") === outlet)
+    .filter(
+      (el) =>
+        !el.classList.contains("ion-page-hidden") &&
+        !el.classList.contains("ion-page-invisible") &&
+        getComputedStyle(el).display !== "none",
+    )
+    .map((el) =>
+      el.classList.contains("shell")
+        ? "shell"
+        : (el.querySelector("[data-testid^='page-']")?.textContent ?? el.className),
+    );
+}
+
 /** Taps a tab of the bottom bar. */
 export function tapTab(tab: string): void {
   const button = document.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`);
