@@ -44,7 +44,7 @@ export { fieldsEqual, type ValueEquatable, valueEquals } from "./models/value-eq
 export { ObrinBaseUrls } from "./obrin-base-urls";
 export * from "./polling/refresh-controller";
 export * from "./providers/api-client-providers";
-export { overridable, ownedProvider } from "./providers/provider-helpers";
+export { overridable } from "./providers/provider-helpers";
 export * from "./providers/service-providers";
 export { AuthorizationService } from "./services/authorization-service";
 export { BalanceService } from "./services/balance-service";

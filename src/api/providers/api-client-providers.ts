@@ -1,5 +1,5 @@
 import type { Atom, WritableAtom } from "jotai";
-import { type Family, family, unimplemented } from "../../common-features/core/kit/index";
+import { type Family, family, resourceProvider, unimplemented } from "../../common-features/core/kit/index";
 import { RefreshAuthenticator } from "../authenticators/refresh-authenticator";
 import type { JsonSerializableConverter } from "../converters/json-serializable-converter";
 import type { ObrinBaseUrls } from "../obrin-base-urls";
@@ -8,7 +8,7 @@ import type { AuthorizationStorage } from "../storage/authorization-storage";
 import { createApiClient } from "../transport/api-client";
 import { httpClientFactory } from "../transport/http-client-factory";
 import type { RestClient } from "../transport/rest-client";
-import { overridable, ownedProvider } from "./provider-helpers";
+import { overridable } from "./provider-helpers";
 
 /** Set at start-up. */
 export const baseUrlsProvider = unimplemented<ObrinBaseUrls>("baseUrlsProvider");
@@ -20,11 +20,10 @@ export const authorizationStorageProvider = unimplemented<AuthorizationStorage>(
 );
 
 /** A client from the factory start-up installs (the retrying one), closed when nobody watches it. */
-export const httpClientProvider = ownedProvider(
+export const httpClientProvider = resourceProvider(
   () => [httpClientFactory()] as const,
   ([factory]) => factory(),
-  (client) => client.close(),
-  "httpClientProvider",
+  { dispose: (client) => client.close(), name: "httpClientProvider" },
 );
 
 export interface ApiClientKey {
@@ -37,7 +36,7 @@ export interface ApiClientKey {
 /** The REST client of one service: keyed by base URL, converter (by identity) and `isAuth`. */
 export const apiClientProvider: Family<ApiClientKey, Atom<RestClient>> = family(
   (key: ApiClientKey) =>
-    ownedProvider(
+    resourceProvider(
       (get) =>
         [
           get(httpClientProvider),
@@ -54,8 +53,7 @@ export const apiClientProvider: Family<ApiClientKey, Atom<RestClient>> = family(
           buildNumber,
           refreshAuthenticator,
         }),
-      (client) => client.dispose(),
-      "apiClient",
+      { dispose: (client) => client.dispose(), name: "apiClient" },
     ),
   {
     name: "apiClientProvider",

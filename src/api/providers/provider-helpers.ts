@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
-import { type ResourceOptions, resourceProvider } from "../../common-features/core/kit/index";
+import { resourceProvider } from "../../common-features/core/kit/index";
 
 /**
  * A provider of an object made from other providers' values that a test or a scope can replace:
@@ -22,18 +22,4 @@ export function overridable<I extends readonly unknown[], T>(
   );
   provider.debugLabel = name;
   return provider;
-}
-
-/**
- * A provider that owns what it makes: when the last watcher leaves, the value is disposed and the
- * next read makes a fresh one.
- */
-export function ownedProvider<I extends readonly unknown[], T>(
-  inputs: (get: Getter) => I,
-  create: (inputs: I) => T,
-  dispose: (value: T) => void,
-  name?: string,
-): Atom<T> {
-  const options: ResourceOptions<T> = { dispose, name };
-  return resourceProvider(inputs, create, options);
 }
