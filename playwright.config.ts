@@ -9,7 +9,8 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [["list"], ["json", { outputFile: ".playwright-results.json" }]],
+  outputDir: process.env.E2E_OUT ?? "test-results",
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_RESULTS ?? ".playwright-results.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: "off",

@@ -1,5 +1,5 @@
 // Keeps imports flowing one way through the layers and file names in kebab-case.
-//   kit (common-features/core/kit) <- api <- common-features <- app <- phone-field <- ui <- entry
+//   kit <- api <- common-features <- app <- phone-field <- ui <- entry
 // A layer may import its own layer and those to its left, never one to its right.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -9,7 +9,7 @@ const ORDER = ["kit", "api", "common-features", "app", "phone-field", "ui", "ent
 
 function layerOf(file) {
   const rel = relative(SRC, file).split(sep).join("/");
-  if (rel.startsWith("common-features/core/kit/")) return "kit";
+  if (rel.startsWith("kit/")) return "kit";
   const top = rel.split("/")[0];
   if (ORDER.includes(top)) return top;
   return "entry"; // main.tsx and anything else at the top of src

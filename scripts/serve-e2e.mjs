@@ -5,7 +5,8 @@ import { register } from "tsx/esm/api";
 register();
 const { startFromEnvironment } = await import("../backend/src/index.ts");
 const port = process.argv[2] ?? "4780";
-const server = await startFromEnvironment("dist", {
+// E2E_DIST lets several checkouts build and serve side by side.
+const server = await startFromEnvironment(process.env.E2E_DIST ?? "dist", {
   PORT: port,
   HOST: "127.0.0.1",
   VOLTARO_DB: ":memory:",

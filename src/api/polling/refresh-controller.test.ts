@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StreamEvent } from "../../common-features/core/kit/index";
+import type { StreamEvent } from "../../kit/index";
 import { RefreshController, TimerStatus } from "./refresh-controller";
 
 const S = 1000;

@@ -8,7 +8,7 @@ import {
   remainingWait,
   type StreamEvent,
   systemClock,
-} from "../../common-features/core/kit/index";
+} from "../../kit/index";
 
 export const TimerStatus = { started: "started", paused: "paused", stopped: "stopped" } as const;
 export type TimerStatus = (typeof TimerStatus)[keyof typeof TimerStatus];

@@ -1,5 +1,5 @@
 import type { Atom, WritableAtom } from "jotai";
-import { type Family, family, resourceProvider, unimplemented } from "../../common-features/core/kit/index";
+import { type Family, family, resourceProvider, unimplemented } from "../../kit/index";
 import { RefreshAuthenticator } from "../authenticators/refresh-authenticator";
 import type { JsonSerializableConverter } from "../converters/json-serializable-converter";
 import type { ObrinBaseUrls } from "../obrin-base-urls";

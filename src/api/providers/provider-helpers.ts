@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
-import { resourceProvider } from "../../common-features/core/kit/index";
+import { resourceProvider } from "../../kit/index";
 
 /**
  * A provider of an object made from other providers' values that a test or a scope can replace:

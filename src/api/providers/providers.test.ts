@@ -1,6 +1,6 @@
 import { createStore } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
-import { UnimplementedError } from "../../common-features/core/kit/index";
+import { UnimplementedError } from "../../kit/index";
 import { getValidBody } from "../exceptions/api-exceptions";
 import { PostResetPasswordRequestBody } from "../models/requests/request-bodies";
 import { ObrinBaseUrls } from "../obrin-base-urls";

@@ -1,7 +1,7 @@
 import { createStore, Provider, useAtomValue } from "jotai";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { override, ProviderScope, unimplemented } from "../../common-features/core/kit/index";
+import { override, ProviderScope, unimplemented } from "../../kit/index";
 import { ObrinBaseUrls } from "../obrin-base-urls";
 import { AuthorizationStorage } from "../storage/authorization-storage";
 import { MemorySecureStore } from "../storage/memory-secure-store";

@@ -1,8 +1,8 @@
 import { atom, type Store, useSetAtom } from "jotai";
 import { useMemo } from "react";
 import type { AccessTokenInfo } from "../../api/models/dto/user";
+import { resourceProvider } from "../../kit";
 import type { AppLocale } from "../app-settings/app-locale";
-import { resourceProvider } from "../core/kit";
 import { reportError } from "../core/platform/crash-reporter";
 import { actionProvider } from "../core/utils/action-provider";
 import { authorizationServiceProvider, authorizationStorageProvider } from "./api-providers";

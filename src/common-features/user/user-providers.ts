@@ -4,8 +4,8 @@ import type {
   DeleteAccountRequestBody,
   PostPasswordRequestBody,
 } from "../../api/models/requests/request-bodies";
+import { dataEvent, resourceProvider, streamProvider } from "../../kit";
 import { authorizationStorageProvider, userServiceProvider } from "../auth/api-providers";
-import { dataEvent, resourceProvider, streamProvider } from "../core/kit";
 import { reportError } from "../core/platform/crash-reporter";
 import { actionProvider } from "../core/utils/action-provider";
 import { listenFirst } from "../core/utils/listen-first";

@@ -8,7 +8,7 @@ import {
   signInProvider,
   signUpProvider,
 } from "../../common-features/auth/index.ts";
-import type { AsyncValue } from "../../common-features/core/kit/index.ts";
+import type { AsyncValue } from "../../kit/index.ts";
 import type { ParsedPhoneNumber } from "../../phone-field/index.ts";
 
 /** The sign-in form's values by field name. */

@@ -9,12 +9,7 @@ import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { render } from "vitest-browser-react";
 import { installAppNavigator } from "../../app/core/routes/index.ts";
 import { localeNameAtom } from "../../app/generated/l10n/index.ts";
-import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-} from "../../common-features/core/kit/index.ts";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "../../kit/index.ts";
 import { type ActionPort, type AuthActions, AuthActionsContext } from "./auth-actions.ts";
 import { AuthorizationPage } from "./authorization-page.tsx";
 import { ForgotPasswordPage } from "./forgot-password-page.tsx";

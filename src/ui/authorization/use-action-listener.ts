@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { hideLoading, showLoading } from "../../app/core/widgets/loading-overlay.tsx";
-import { type AsyncValue, listen } from "../../common-features/core/kit/index.ts";
+import { type AsyncValue, listen } from "../../kit/index.ts";
 
 export interface ActionReactions {
   readonly onFailed: (error: unknown) => void;

@@ -3,8 +3,8 @@ import { userEvent } from "vitest/browser";
 import { ResponseException } from "../../api/exceptions/api-exceptions.ts";
 import type { CurrentLocation } from "../../app/providers/current-location.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
-import { asyncData, asyncError, errorAfter } from "../../common-features/core/kit/index.ts";
 import { sheetStore } from "../../common-features/core/sheets/sheet-store.ts";
+import { asyncData, asyncError, errorAfter } from "../../kit/index.ts";
 import { FakeImagePicker } from "./image-picker.ts";
 import { claimsUser, overlayShown, profileUser, renderProfile, toastTexts } from "./test-harness.tsx";
 

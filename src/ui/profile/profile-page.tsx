@@ -6,7 +6,7 @@ import { FeedbackButton } from "../../app/core/widgets/feedback-button.tsx";
 import { VoltaroLogo, VoltaroText } from "../../app/core/widgets/logo-with-text.tsx";
 import { useS } from "../../app/generated/l10n/index.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
-import { listen } from "../../common-features/core/kit/index.ts";
+import { listen } from "../../kit/index.ts";
 import { ProfileStoreContext, useProfilePorts } from "./profile-ports.ts";
 import { ProfileView } from "./profile-view.tsx";
 import { LogOutButton } from "./profile-widgets.tsx";

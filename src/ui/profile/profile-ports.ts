@@ -8,7 +8,6 @@ import type {
 } from "../../api/models/requests/request-bodies.ts";
 import { type AppLocale, appSettingsNotifier } from "../../common-features/app-settings/index.ts";
 import { authNotifier } from "../../common-features/auth/index.ts";
-import type { AsyncValue } from "../../common-features/core/kit/index.ts";
 import { reportError } from "../../common-features/core/platform/crash-reporter.ts";
 import {
   changeAvatarProvider,
@@ -18,6 +17,7 @@ import {
   userRepositoryProvider,
   type XFileWrapper,
 } from "../../common-features/user/index.ts";
+import type { AsyncValue } from "../../kit/index.ts";
 import { type ImagePicker, platformImagePicker } from "./image-picker.ts";
 
 /** One action notifier as the profile uses it: its state (no data) and a submit that returns at once. */

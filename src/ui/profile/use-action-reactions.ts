@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
 import { hideLoading, showErrorToast, showLoading } from "../../app/core/widgets/loading-overlay.tsx";
 import { useS } from "../../app/generated/l10n/index.ts";
-import { type AsyncValue, listen } from "../../common-features/core/kit/index.ts";
+import { type AsyncValue, listen } from "../../kit/index.ts";
 import { useAppStore } from "./profile-ports.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { atom, createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { streamProvider } from "../../../common-features/core/kit/index.ts";
+import { streamProvider } from "../../../kit/index.ts";
 import { refreshStream } from "./ref-x.ts";
 
 beforeEach(() => {

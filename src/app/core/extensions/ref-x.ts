@@ -1,5 +1,6 @@
 import { type Atom, atom, type Getter } from "jotai";
 import { EMPTY } from "rxjs";
+import { Stopwatch } from "../../../common-features/core/utils/throttle-remaining.ts";
 import {
   type Clock,
   type EventStream,
@@ -7,8 +8,7 @@ import {
   poll,
   remainingWait,
   systemClock,
-} from "../../../common-features/core/kit/index.ts";
-import { Stopwatch } from "../../../common-features/core/utils/throttle-remaining.ts";
+} from "../../../kit/index.ts";
 
 /** How often a watched provider is refreshed. */
 export const refreshPeriodMs = 10_000;

@@ -3,7 +3,7 @@ import { chevronForward } from "ionicons/icons";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { ScopeProvider } from "jotai-scope";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { override, ProviderScope } from "../../core/kit";
+import { override, ProviderScope } from "../../../kit";
 import { localeName } from "../../core/l10n/locale";
 import { localeNameAtom } from "../../core/l10n/locale-name-atom";
 import { useCommonLocalizations } from "../../core/l10n/use-common-localizations";

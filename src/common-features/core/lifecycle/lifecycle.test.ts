@@ -1,6 +1,6 @@
 import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { listen } from "../kit";
+import { listen } from "../../../kit";
 import { FakeLifecycleSource } from "../platform/lifecycle-source";
 import {
   appLifecycleStateProvider,

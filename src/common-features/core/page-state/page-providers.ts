@@ -1,4 +1,4 @@
-import { followingProvider } from "../kit";
+import { followingProvider } from "../../../kit";
 
 /**
  * Whether the live charging page is the current page: the current session polls only then.

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import { unimplemented } from "../kit";
+import { unimplemented } from "../../../kit";
 import { isNativePlatform } from "./native-platform";
 
 /**

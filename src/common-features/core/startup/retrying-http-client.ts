@@ -1,5 +1,5 @@
 import { firstValueFrom } from "rxjs";
-import { type Clock, systemClock } from "../kit";
+import { type Clock, systemClock } from "../../../kit";
 
 /** The HTTP exchange that the retrying client wraps (the API client's transport has this shape). */
 export interface RetryableTransport<Req, Res extends { readonly status: number }> {

@@ -9,7 +9,7 @@ import {
 import { AuthorizationStorage } from "../../../api/storage/authorization-storage";
 import { MemorySecureStore } from "../../../api/storage/memory-secure-store";
 import { createHttpClient, installHttpClientFactory } from "../../../api/transport/http-client-factory";
-import { unimplemented } from "../kit";
+import { unimplemented } from "../../../kit";
 import { FakeCrashReporter, installCrashReporter } from "../platform/crash-reporter";
 import { fakePackageInfo } from "../platform/package-info";
 import { FakePreferencesBackend, openPreferences, sharedPreferencesProvider } from "../platform/preferences";

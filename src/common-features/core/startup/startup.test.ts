@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { unimplemented } from "../kit";
+import { unimplemented } from "../../../kit";
 import { FakeCrashReporter } from "../platform/crash-reporter";
 import { FakePreferencesBackend, openPreferences } from "../platform/preferences";
 import { connectionClosedMessage, RetryingHttpClient } from "./retrying-http-client";

@@ -1,5 +1,5 @@
 import { atom, type Getter, type WritableAtom } from "jotai";
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from "../kit";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "../../../kit";
 
 /** An action's state: idle at first (neither loading nor holding anything), then loading, done or failed. */
 export type ActionState = AsyncValue<void>;

@@ -1,4 +1,4 @@
-import { type AsyncValue, isFirstLoad } from "../kit";
+import { type AsyncValue, isFirstLoad } from "../../../kit";
 
 export interface AsyncValueWhereCases<R> {
   data: (values: readonly unknown[]) => R;

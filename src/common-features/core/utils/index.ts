@@ -1,5 +1,5 @@
 // Small shared tools of the feature providers.
-export { invalidateIfLoaded, selectValueOrNull } from "../kit";
+export { invalidateIfLoaded, selectValueOrNull } from "../../../kit";
 export { sharedPreferencesProvider } from "../platform/preferences";
 export { type AsyncValueWhereCases, asyncValueWhere } from "./async-value-where";
 export { listenFirst } from "./listen-first";

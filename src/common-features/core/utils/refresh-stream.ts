@@ -1,4 +1,4 @@
-import { type Clock, type EventStream, poll, remainingWait, systemClock } from "../kit";
+import { type Clock, type EventStream, poll, remainingWait, systemClock } from "../../../kit";
 
 export const refreshIntervalMs = 10_000;
 

@@ -1,6 +1,6 @@
 import { atom, type Getter } from "jotai";
 import { Observable, type OperatorFunction, ReplaySubject, type Subscription } from "rxjs";
-import { type Clock, type EventStream, family, type StreamEvent, stableKey, systemClock } from "../kit";
+import { type Clock, type EventStream, family, type StreamEvent, stableKey, systemClock } from "../../../kit";
 
 /** Measures time since its last restart; not running until first started. */
 export class Stopwatch {

@@ -14,7 +14,7 @@ import {
   type StreamEvent,
   streamProvider,
   systemClock,
-} from "../kit";
+} from "../../../kit";
 import { asyncValueWhere } from "./async-value-where";
 import { listenFirst } from "./listen-first";
 import { refreshStream } from "./refresh-stream";
