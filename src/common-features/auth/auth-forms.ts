@@ -1,4 +1,4 @@
-import { type CountryCode, getCountryCallingCode } from "libphonenumber-js";
+import { type CountryCode, getCountryCallingCode } from "libphonenumber-js/max";
 import { AppType } from "../../api/models/requests/app-type";
 import { PostSignInRequestBody, PostSignUpRequestBody } from "../../api/models/requests/request-bodies";
 import { type AppLocale, localeText } from "../app-settings/app-locale";

@@ -1,5 +1,4 @@
-import * as SentryBrowser from "@sentry/browser";
-import * as SentryCapacitor from "@sentry/capacitor";
+import type { BrowserOptions } from "@sentry/browser";
 import { scrubBreadcrumb, scrubEvent, scrubText } from "./crash-report-scrub";
 import { isNativePlatform } from "./native-platform";
 
@@ -21,45 +20,73 @@ function logLocally(error: unknown, reason?: string): void {
   console.error(reason ? `${reason}: ${describeError(error)}` : describeError(error));
 }
 
-type SentryInit = (options: SentryBrowser.BrowserOptions) => void;
+/** The parts of a crash-report SDK this app uses. */
+export interface CrashReportSdk {
+  init(options: BrowserOptions): void;
+  captureException(error: unknown): void;
+}
 
-function sentryReporter(init: SentryInit, capture: (error: unknown) => void): CrashReporter {
+/** Failures kept while the SDK loads; a burst beyond this is only logged. */
+const PENDING_LIMIT = 50;
+
+/**
+ * A reporter over an SDK loaded on first start, so a run with reporting off never downloads it.
+ * Failures recorded while it loads are kept and sent once it has.
+ */
+export function lazySdkReporter(load: () => Promise<CrashReportSdk>): CrashReporter {
   let enabled = false;
+  let sdk: CrashReportSdk | undefined;
+  let pending: unknown[] = [];
   return {
     get enabled() {
       return enabled;
     },
     start(dsn) {
-      if (!dsn.trim()) return;
-      init({
-        dsn,
-        debug: false,
-        sendDefaultPii: false,
-        beforeSend: (event) => scrubEvent(event),
-        beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
-      });
+      if (!dsn.trim() || enabled) return;
       enabled = true;
+      load().then(
+        (loaded) => {
+          loaded.init({
+            dsn,
+            debug: false,
+            sendDefaultPii: false,
+            beforeSend: (event) => scrubEvent(event),
+            beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
+          });
+          sdk = loaded;
+          const waiting = pending;
+          pending = [];
+          for (const error of waiting) loaded.captureException(error);
+        },
+        (error: unknown) => {
+          enabled = false;
+          pending = [];
+          logLocally(error, "Crash reporting could not start");
+        },
+      );
     },
     recordError(error, reason) {
       logLocally(error, reason);
-      if (enabled) capture(error);
+      if (!enabled) return;
+      if (sdk) sdk.captureException(error);
+      else if (pending.length < PENDING_LIMIT) pending.push(error);
     },
   };
 }
 
 /** The browser's reporter (Sentry's browser SDK). */
 export const webCrashReporter = (): CrashReporter =>
-  sentryReporter(
-    (options) => SentryBrowser.init(options),
-    (error) => SentryBrowser.captureException(error),
-  );
+  lazySdkReporter(async () => {
+    const sentry = await import("@sentry/browser");
+    return { init: (options) => sentry.init(options), captureException: (e) => sentry.captureException(e) };
+  });
 
 /** The phone's reporter: Sentry's Capacitor SDK, which also reports native crashes. */
 export const nativeCrashReporter = (): CrashReporter =>
-  sentryReporter(
-    (options) => SentryCapacitor.init(options),
-    (error) => SentryCapacitor.captureException(error),
-  );
+  lazySdkReporter(async () => {
+    const sentry = await import("@sentry/capacitor");
+    return { init: (options) => sentry.init(options), captureException: (e) => sentry.captureException(e) };
+  });
 
 /** Keeps what it was given, for tests. */
 export class FakeCrashReporter implements CrashReporter {
