@@ -49,6 +49,8 @@ describe("crash reporting loaded on demand", () => {
     reporter.start("https://key@reports.example/1");
     reporter.recordError(new Error("kept"));
     await vi.waitFor(() => expect(reporter.enabled).toBe(false));
-    expect(log.mock.calls.some(([line]) => String(line).includes("Crash reporting could not start"))).toBe(true);
+    expect(log.mock.calls.some(([line]) => String(line).includes("Crash reporting could not start"))).toBe(
+      true,
+    );
   });
 });
