@@ -1,6 +1,7 @@
 // Builds one isolated instance of the stand-in back end: its own database, clock, secret and test
 // state. `npm start`, the journey server and every test make theirs with `buildServer`.
 import { randomBytes } from "node:crypto";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Context } from "./context.ts";
@@ -85,6 +86,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VoltaroSe
   const app = Fastify({
     logger: options.logger ? { level: "warn" } : false,
     bodyLimit: 64 * 1024,
+    // Closing ends open keep-alive connections too, also those of a streamed answer nobody read.
+    forceCloseConnections: true,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
   }) as unknown as VoltaroServer;
   app.decorate("voltaro", ctx);
@@ -92,6 +95,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<VoltaroSe
 
   registerJsonBody(app);
   registerErrorHandling(app);
+  // A 10,000-station list is megabytes of JSON, fetched every two minutes: answers go out compressed
+  // when the client accepts it. Built files are compressed ahead of time (see the static app).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
   await app.register(cors, {
     origin: true,
     methods: ["GET", "POST"],
@@ -103,7 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VoltaroSe
       const path = request.url.split("?")[0] ?? "";
       if (path.startsWith("/__test/") || request.method === "OPTIONS") return;
       const fault = test.faults.take(request.method, path);
-      if (fault) await playFault(fault, request, reply);
+      // An answered request ends here; returning the reply tells Fastify not to route it as well.
+      if (fault && (await playFault(fault, request, reply))) return reply;
     });
     registerTestControls(app, ctx);
   }

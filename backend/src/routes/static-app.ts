@@ -1,7 +1,7 @@
 // The built web app on the same port as the API, with the single-page fallback to index.html, plus
 // the few pictures and the offline map style that the demo data points at.
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../http/envelope.ts";
@@ -23,6 +23,17 @@ const OFFLINE_MAP_STYLE = {
   layers: [{ id: "background", type: "background", paint: { "background-color": "#e8eef2" } }],
 };
 
+const NO_CACHE = "no-cache";
+
+/**
+ * Files under assets/ carry a content hash in their names, so they never change and may be kept
+ * for a year; everything else (index.html first) is revalidated, so a new build is seen at once.
+ */
+export function cacheControlOf(pathInBuild: string): string {
+  const normalised = pathInBuild.split("\\").join("/");
+  return normalised.startsWith("assets/") ? "public, max-age=31536000, immutable" : NO_CACHE;
+}
+
 export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
   const hasIndex = root !== undefined && existsSync(join(root, "index.html"));
@@ -42,14 +53,33 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
   }
 
   if (root && existsSync(root)) {
-    await app.register(fastifyStatic, { root, wildcard: false, index: ["index.html"], dotfiles: "deny" });
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: ["index.html"],
+      dotfiles: "deny",
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader("cache-control", cacheControlOf(relative(root, path))),
+    });
   }
+
+  // A built file answers in three encodings at one address: caches between must keep them apart.
+  app.addHook("onSend", async (request, reply, payload) => {
+    const path = request.url.split("?")[0] ?? "/";
+    if (API_PREFIXES.some((p) => path.startsWith(p))) return payload;
+    const vary = String(reply.getHeader("vary") ?? "");
+    if (!/accept-encoding/i.test(vary))
+      reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+    return payload;
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!isApi && hasIndex && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+      return reply.type("text/html; charset=utf-8").header("cache-control", NO_CACHE).sendFile("index.html");
     }
     return reply.code(404).send(fail(null));
   });
