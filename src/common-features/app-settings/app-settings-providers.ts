@@ -1,5 +1,6 @@
 import { atom, type Store, useSetAtom } from "jotai";
 import { useMemo } from "react";
+import { resourceProvider } from "../../kit";
 import { reportError } from "../core/platform/crash-reporter";
 import { sharedPreferencesProvider } from "../core/platform/preferences";
 import { type AppLocale, appLocale } from "./app-locale";
@@ -8,18 +9,28 @@ import { type AppSettingsRepository, AppSettingsRepositoryImpl } from "./app-set
 import { AppSettingsStorage } from "./app-settings-storage";
 import { bestSupportedLocale, readDeviceLocales } from "./device-locales";
 
-/** The settings storage over the start-up preferences store, read (and migrated) once. */
-export const appSettingsStorageProvider = atom((get) =>
-  AppSettingsStorage.create(get(sharedPreferencesProvider), (error) =>
-    reportError(error, "Stored app settings could not be read; using the defaults"),
-  ),
+/**
+ * The settings storage over the start-up preferences store, read (and migrated) once. One storage
+ * for the whole app, scopes included: a second one would hold its own record and write over the
+ * first one's choices.
+ */
+export const appSettingsStorageProvider = resourceProvider(
+  (get) => [get(sharedPreferencesProvider)] as const,
+  ([preferences]) =>
+    AppSettingsStorage.create(preferences, (error) =>
+      reportError(error, "Stored app settings could not be read; using the defaults"),
+    ),
+  { dispose: (storage) => storage.dispose(), name: "appSettingsStorageProvider" },
 );
-appSettingsStorageProvider.debugLabel = "appSettingsStorageProvider";
 
-export const appSettingsRepositoryProvider = atom<AppSettingsRepository>(
-  (get) => new AppSettingsRepositoryImpl(get(appSettingsStorageProvider)),
+export const appSettingsRepositoryProvider = resourceProvider<
+  readonly [AppSettingsStorage],
+  AppSettingsRepository
+>(
+  (get) => [get(appSettingsStorageProvider)] as const,
+  ([storage]) => new AppSettingsRepositoryImpl(storage),
+  { name: "appSettingsRepositoryProvider" },
 );
-appSettingsRepositoryProvider.debugLabel = "appSettingsRepositoryProvider";
 
 export type AppSettingsAction =
   | { readonly kind: "submitLocale"; readonly locale: AppLocale }

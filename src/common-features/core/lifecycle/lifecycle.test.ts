@@ -22,7 +22,7 @@ describe("lifecycle", () => {
     expect(isForegrounded(state)).toBe(expected);
   });
 
-  it("starts resumed even in the background, follows changes while watched and forgets them after", () => {
+  it("starts resumed even in the background, follows changes while watched and forgets them after", async () => {
     const source = new FakeLifecycleSource();
     const store = createStore();
     store.set(lifecycleSourceProvider, source);
@@ -35,6 +35,8 @@ describe("lifecycle", () => {
     expect(store.get(isForegroundedProvider)).toBe(false);
     expect(seen).toEqual(["inactive", "paused"]);
     stop();
+    // Let go once the turn is over, so a watcher that re-renders keeps it.
+    await Promise.resolve();
     expect(source.listenerCount).toBe(0);
     expect(store.get(appLifecycleStateProvider)).toBe("resumed");
   });

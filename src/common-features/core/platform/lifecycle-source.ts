@@ -45,29 +45,65 @@ export const webLifecycleSource: LifecycleSource = {
   },
 };
 
+/** The part of the Capacitor App plugin that reports the app's state. */
+export interface AppStatePlugin {
+  addListener(event: "pause" | "resume", listener: () => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(
+    event: "appStateChange",
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove: () => Promise<void> }>;
+}
+
 /**
- * The phone's app state through the Capacitor App plugin: "pause" is paused, "resume" resumed, and
- * an app that stops being active without a pause (a system dialog over it) is inactive.
+ * The phone's app state through the App plugin: "pause" is paused, "resume" resumed, and an app that
+ * stops being active without a pause (a system dialog over it) is inactive. The platforms differ in
+ * order: iOS reports the state change (inactive) before "pause", Android after it. So once paused,
+ * a later inactive state change keeps the app paused: only "resume" or an active state brings it back.
  */
-export const nativeLifecycleSource: LifecycleSource = {
-  subscribe(listener) {
-    let stopped = false;
-    const handles: { remove: () => Promise<void> }[] = [];
-    const add = (promise: Promise<{ remove: () => Promise<void> }>) => {
-      promise.then(
-        (handle) => (stopped ? void handle.remove() : handles.push(handle)),
-        () => undefined,
+export function nativeLifecycleSourceOf(plugin: AppStatePlugin): LifecycleSource {
+  return {
+    subscribe(listener) {
+      let stopped = false;
+      let paused = false;
+      const handles: { remove: () => Promise<void> }[] = [];
+      const add = (promise: Promise<{ remove: () => Promise<void> }>) => {
+        promise.then(
+          (handle) => (stopped ? void handle.remove() : handles.push(handle)),
+          () => undefined,
+        );
+      };
+      const report = (state: AppLifecycleStateValue) => {
+        if (!stopped) listener(state);
+      };
+      add(
+        plugin.addListener("pause", () => {
+          paused = true;
+          report("paused");
+        }),
       );
-    };
-    add(App.addListener("pause", () => listener("paused")));
-    add(App.addListener("resume", () => listener("resumed")));
-    add(App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "inactive")));
-    return () => {
-      stopped = true;
-      for (const handle of handles.splice(0)) void handle.remove();
-    };
-  },
-};
+      add(
+        plugin.addListener("resume", () => {
+          paused = false;
+          report("resumed");
+        }),
+      );
+      add(
+        plugin.addListener("appStateChange", ({ isActive }) => {
+          if (isActive) {
+            paused = false;
+            report("resumed");
+          } else if (!paused) report("inactive");
+        }),
+      );
+      return () => {
+        stopped = true;
+        for (const handle of handles.splice(0)) void handle.remove();
+      };
+    },
+  };
+}
+
+export const nativeLifecycleSource: LifecycleSource = nativeLifecycleSourceOf(App as AppStatePlugin);
 
 /** A lifecycle that tests drive by hand. */
 export class FakeLifecycleSource implements LifecycleSource {
