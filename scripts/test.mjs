@@ -46,6 +46,7 @@ step(
   },
 );
 if (step("build", "npx", ["vite", "build"])) {
+  step("size budget of the first screen", "node", ["scripts/check-size-budget.mjs", "dist"]);
   step("journeys", "npx", ["playwright", "test"], {
     file: ".playwright-results.json",
     read: playwrightCounts,

@@ -1,39 +1,29 @@
-// The page of every route. A route whose screen is not built yet shows an empty page.
-import { AuthBackground } from "./app/core/painters/auth-background.tsx";
-import { LogoWithText } from "./app/core/widgets/logo-with-text.tsx";
-import { Files } from "./app/res/files.ts";
+// The page of every route. Each page's code is loaded the first time its route is shown, so the
+// first screen downloads only the shell and the page it shows. A route whose screen is not built
+// yet shows an empty page.
 import { EmptyStationPage, emptyPage, type RoutePages } from "./app/views/index.ts";
-import {
-  EulaPage,
-  LanguagePage,
-  languagePageLocales,
-  PrivatePolicyPage,
-} from "./common-features/app-settings/index.ts";
-import { AuthorizationPage, ForgotPasswordPage, SignUpPage } from "./ui/authorization/index.ts";
-import { ProfilePage } from "./ui/profile/index.ts";
-
-const languageLogo = <LogoWithText textStyle={{ fontSize: 34 }} spacing={16} />;
-
-function Language() {
-  return <LanguagePage locales={languagePageLocales} background={<AuthBackground />} logo={languageLogo} />;
-}
-
-function Eula() {
-  return <EulaPage version={3} assetKeyOf={Files.getEulaAssetKey} />;
-}
-
-function PrivatePolicy() {
-  return <PrivatePolicyPage version={3} assetKeyOf={Files.getPrivacyPolicyAssetKey} />;
-}
+import { lazyPage } from "./app/views/lazy-page.tsx";
 
 export const routePages: RoutePages = {
-  authorization: AuthorizationPage,
-  "sign-up": SignUpPage,
-  "forgot-password": ForgotPasswordPage,
+  authorization: lazyPage(
+    () => import("./ui/authorization/authorization-page.tsx").then((m) => m.AuthorizationPage),
+    "authorization",
+  ),
+  "sign-up": lazyPage(
+    () => import("./ui/authorization/sign-up-page.tsx").then((m) => m.SignUpPage),
+    "sign-up",
+  ),
+  "forgot-password": lazyPage(
+    () => import("./ui/authorization/forgot-password-page.tsx").then((m) => m.ForgotPasswordPage),
+    "forgot-password",
+  ),
   "no-auth-stations": emptyPage("no-auth-stations"),
-  language: Language,
-  eula: Eula,
-  "private-policy": PrivatePolicy,
+  language: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Language), "language"),
+  eula: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Eula), "eula"),
+  "private-policy": lazyPage(
+    () => import("./first-run-pages.tsx").then((m) => m.PrivatePolicy),
+    "private-policy",
+  ),
   charging: emptyPage("charging"),
   "charging-sessions": emptyPage("charging-sessions"),
   "charging-session": emptyPage("charging-session"),
@@ -42,5 +32,5 @@ export const routePages: RoutePages = {
   station: EmptyStationPage,
   balance: emptyPage("balance"),
   payment: emptyPage("payment"),
-  profile: ProfilePage,
+  profile: lazyPage(() => import("./ui/profile/index.ts").then((m) => m.ProfilePage), "profile"),
 };
