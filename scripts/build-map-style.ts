@@ -1,0 +1,88 @@
+// Writes the packaged offline map style: a background, the country outlines of Natural Earth
+// (world-atlas, public domain) and the names of the demo network's cities. Run with
+// `npx tsx scripts/build-map-style.ts && npx biome format --write public/map/style.json`; the
+// output under public/map/ is committed.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { feature } from "topojson-client";
+import type { GeometryCollection, Topology } from "topojson-specification";
+import { CITIES } from "../backend/src/seed/places.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "public", "map");
+const require = createRequire(import.meta.url);
+
+// Three decimals are about 100 m: as fine as the 1:50m outlines themselves.
+const round = (value: unknown): unknown =>
+  Array.isArray(value) ? value.map(round) : typeof value === "number" ? Math.round(value * 1e3) / 1e3 : value;
+
+function countries(): object {
+  const topology = JSON.parse(
+    readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8"),
+  ) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  const collection = feature(topology, topology.objects.countries);
+  return {
+    type: "FeatureCollection",
+    features: collection.features.map((f) => ({
+      type: "Feature",
+      properties: { name: f.properties?.name ?? "" },
+      geometry: f.geometry && {
+        ...f.geometry,
+        coordinates: round((f.geometry as { coordinates: unknown }).coordinates),
+      },
+    })),
+  };
+}
+
+function cities(): object {
+  return {
+    type: "FeatureCollection",
+    features: CITIES.map((city) => ({
+      type: "Feature",
+      properties: { name: city.name, country: city.country },
+      geometry: { type: "Point", coordinates: [city.longitude, city.latitude] },
+    })),
+  };
+}
+
+/**
+ * Labels are pictures the map draws itself ("label:" and the name), so the style needs no font
+ * service; a style from a real tile service brings its own fonts instead.
+ */
+const style = {
+  version: 8,
+  name: "Voltaro offline",
+  sources: {
+    countries: { type: "geojson", data: "./countries.geojson", attribution: "Natural Earth" },
+    cities: { type: "geojson", data: "./cities.geojson" },
+  },
+  layers: [
+    { id: "background", type: "background", paint: { "background-color": "#b9d3e6" } },
+    { id: "land", type: "fill", source: "countries", paint: { "fill-color": "#f2efe9" } },
+    {
+      id: "borders",
+      type: "line",
+      source: "countries",
+      paint: { "line-color": "#9e9aa6", "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.5, 8, 1.5] },
+    },
+    {
+      id: "city-names",
+      type: "symbol",
+      source: "cities",
+      minzoom: 4,
+      layout: {
+        "icon-image": ["concat", "label:", ["get", "name"]],
+        "icon-anchor": "center",
+        "icon-allow-overlap": false,
+      },
+    },
+  ],
+};
+
+mkdirSync(out, { recursive: true });
+writeFileSync(join(out, "countries.geojson"), JSON.stringify(countries()));
+writeFileSync(join(out, "cities.geojson"), JSON.stringify(cities()));
+writeFileSync(join(out, "style.json"), `${JSON.stringify(style, null, 2)}\n`);
+console.log(`map style written to ${out}`);
