@@ -1,0 +1,33 @@
+/** A point on the map in degrees. */
+export interface MapCoordinate {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Latitude held to [-90, 90]. */
+export function clampLatitude(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
+}
+
+/** Longitude brought into [-180, 180); values already inside are kept as they are. */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
+  // A remainder that is never negative, so -190 becomes 170 and 180 becomes -180.
+  const shifted = (((longitude + 180) % 360) + 360) % 360;
+  return shifted - 180;
+}
+
+export function mapCoordinate(latitude: number, longitude: number): MapCoordinate {
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
+}
+
+/**
+ * A coordinate as its shortest decimal text that reads back as the same number, with an integral
+ * value keeping its point and one zero ("53.0"), as ids written by earlier releases look.
+ */
+export function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  if (Number.isInteger(value) && !/[e.]/.test(text)) return `${text}.0`;
+  return text;
+}
