@@ -119,6 +119,7 @@ describe("AuthorizationStorage", () => {
       "write:AUTH_TOKEN",
       "write:REFRESH_TOKEN",
       "read:USER",
+      "write:SIGNED_OUT",
       "deleteAll",
       "write:USER",
     ]);
@@ -130,6 +131,105 @@ describe("AuthorizationStorage", () => {
     await storage.updateTokens("secret-access", "secret-refresh").catch(() => undefined);
     await flush();
     expect(log.join("\n")).not.toContain("secret");
+  });
+});
+
+describe("a sign-out whose wipe fails", () => {
+  type Failing = "deleteAll" | "delete" | "write";
+  it.each<[string, Failing[]]>([
+    ["the wipe fails, the single deletes work", ["deleteAll"]],
+    ["no deletion works at all", ["deleteAll", "delete"]],
+    ["neither the marker nor the wipe can be written", ["deleteAll", "write"]],
+  ])("stays signed out after a restart: %s", async (_name, failing) => {
+    const store = new MemorySecureStore({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r", USER: "{}" });
+    const storage = await AuthorizationStorage.create(store);
+    for (const operation of failing) store.failOn(operation, injectedStoreError("locked"));
+    await storage.clean();
+    expect(storage.hasTokens).toBe(false);
+
+    // The next start, with the store still failing the same way.
+    const restarted = await AuthorizationStorage.create(store);
+    expect(restarted.hasTokens).toBe(false);
+    expect(restarted.accessToken).toBeUndefined();
+
+    // Once the store works again, the start wipes it and clears the marker.
+    for (const operation of failing) store.failOn(operation, undefined);
+    await AuthorizationStorage.create(store);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it("keeps a later sign-in: the first token write removes the marker", async () => {
+    const store = new MemorySecureStore({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    const storage = await AuthorizationStorage.create(store);
+    store.failOn("deleteAll", injectedStoreError("locked")).failOn("delete", injectedStoreError("locked"));
+    await storage.clean();
+    store.failOn("delete", undefined);
+    await storage.updateTokens("b", "r2");
+    expect(store.entries.has(AuthorizationStorage.keys.signedOut)).toBe(false);
+    const restarted = await AuthorizationStorage.create(store);
+    expect([restarted.accessToken, restarted.refreshToken]).toEqual(["b", "r2"]);
+  });
+
+  it("a store wiped in full keeps no marker", async () => {
+    const { store, storage } = await storageWith({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    await storage.clean();
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe("token writes that depend on the pair they started from", () => {
+  const pair = (accessToken?: string, refreshToken?: string) => ({ accessToken, refreshToken });
+
+  it.each([
+    ["the pair is still held and stored", pair("a", "r"), undefined, true],
+    ["the user signed out meanwhile", pair("a", "r"), "signOut", false],
+    ["another user signed in meanwhile", pair("a", "r"), "otherUser", false],
+    ["another tab stored a newer pair", pair("a", "r"), "otherTab", false],
+  ] as const)("updateTokensIf when %s", async (_name, expected, meanwhile, stored) => {
+    const { store, storage, events } = await storageWith({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    if (meanwhile === "signOut") await storage.clean();
+    if (meanwhile === "otherUser") await storage.updateTokens("b", "rb");
+    if (meanwhile === "otherTab") store.entries.set("REFRESH_TOKEN", "r-next");
+    const before = [...events];
+    const writes = store.calls.filter((c) => c.startsWith("write:AUTH")).length;
+    expect(await storage.updateTokensIf(expected, "a2", "r2")).toBe(stored);
+    if (stored) {
+      expect([storage.accessToken, store.entries.get("REFRESH_TOKEN")]).toEqual(["a2", "r2"]);
+    } else {
+      expect(storage.accessToken).not.toBe("a2");
+      expect(store.entries.get("AUTH_TOKEN")).not.toBe("a2");
+      expect(store.calls.filter((c) => c.startsWith("write:AUTH")).length).toBe(writes);
+      expect(events).toEqual(before);
+    }
+  });
+
+  it("cleanIf signs out only the pair it names", async () => {
+    const { storage, events } = await storageWith({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    await storage.updateTokens("b", "rb");
+    expect(await storage.cleanIf(pair("a", "r"))).toBe(false);
+    expect(storage.hasTokens).toBe(true);
+    expect(await storage.cleanIf(pair("b", "rb"))).toBe(true);
+    expect([storage.hasTokens, events]).toEqual([false, [true, false]]);
+  });
+
+  it.each([
+    ["a newer pair", { AUTH_TOKEN: "a2", REFRESH_TOKEN: "r2" }, pair("a2", "r2"), [true]],
+    ["a sign-out", {}, pair(), [false]],
+    ["nothing new", { AUTH_TOKEN: "a", REFRESH_TOKEN: "r" }, pair("a", "r"), []],
+  ])("reloadTokens takes what another tab stored: %s", async (_name, entries, held, emitted) => {
+    const { store, storage, events } = await storageWith({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    store.entries.clear();
+    for (const [k, v] of Object.entries(entries)) store.entries.set(k, v);
+    expect(await storage.reloadTokens()).toEqual(held);
+    expect([storage.accessToken, storage.refreshToken]).toEqual([held.accessToken, held.refreshToken]);
+    expect(events).toEqual(emitted);
+  });
+
+  it("reloadTokens keeps the held pair when the store cannot be read", async () => {
+    const { store, storage, events } = await storageWith({ AUTH_TOKEN: "a", REFRESH_TOKEN: "r" });
+    store.failOn("read", injectedStoreError());
+    expect(await storage.reloadTokens()).toEqual(pair("a", "r"));
+    expect(events).toEqual([]);
   });
 });
 

@@ -8,6 +8,17 @@ import type { SecureStore } from "./secure-store";
 const AUTH_TOKEN = "AUTH_TOKEN";
 const REFRESH_TOKEN = "REFRESH_TOKEN";
 const USER = "USER";
+// Written before a wipe and removed with it: when the wipe fails, the next start still signs out.
+const SIGNED_OUT = "SIGNED_OUT";
+
+/** An access token and a refresh token as they were held at one moment. */
+export interface TokenPair {
+  readonly accessToken: string | undefined;
+  readonly refreshToken: string | undefined;
+}
+
+const samePair = (a: TokenPair, b: TokenPair): boolean =>
+  a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
 
 /**
  * The signed-in user's tokens and cached profile in the secure store. The two tokens are also held
@@ -15,13 +26,20 @@ const USER = "USER";
  * lock, in call order; the lock is not re-entrant, so no locked section waits for another one.
  */
 export class AuthorizationStorage {
-  static readonly keys = { accessToken: AUTH_TOKEN, refreshToken: REFRESH_TOKEN, user: USER } as const;
+  static readonly keys = {
+    accessToken: AUTH_TOKEN,
+    refreshToken: REFRESH_TOKEN,
+    user: USER,
+    signedOut: SIGNED_OUT,
+  } as const;
 
   readonly #store: SecureStore;
   readonly #lock = new Mutex();
   readonly #changes = new Subject<boolean>();
   #accessToken: string | undefined;
   #refreshToken: string | undefined;
+  /** A sign-out whose wipe failed left its marker in the store; the next token write removes it. */
+  #signOutMarked = false;
 
   private constructor(store: SecureStore) {
     this.#store = store;
@@ -31,7 +49,8 @@ export class AuthorizationStorage {
    * Probes the store (wiping it when unreadable), then loads the tokens. When the full read fails
    * (an entry the probe did not touch can no longer be read) the store is wiped and the user starts
    * signed out, rather than the app failing at every start; only when that wipe fails too does
-   * creation fail.
+   * creation fail. A sign-out whose wipe failed left a marker: its tokens are not loaded, and the
+   * wipe is tried again.
    */
   static async create(store: SecureStore): Promise<AuthorizationStorage> {
     const storage = new AuthorizationStorage(store);
@@ -46,6 +65,15 @@ export class AuthorizationStorage {
           await store.deleteAll();
         } catch {
           throw error;
+        }
+        entries = {};
+      }
+      if (entries[SIGNED_OUT] !== undefined) {
+        try {
+          await store.deleteAll();
+        } catch (error) {
+          debugLog("Wiping the secure storage after a sign-out failed again", error);
+          storage.#signOutMarked = true;
         }
         entries = {};
       }
@@ -93,14 +121,44 @@ export class AuthorizationStorage {
   }
 
   async updateTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await this.#writeTokens(undefined, accessToken, refreshToken);
+  }
+
+  /**
+   * Stores the pair only while `expected` is still the pair held in memory and in the store (another
+   * tab writes the same store); yields whether it stored it. A token refresh uses it, so that its
+   * late answer never undoes a sign-out or a newer sign-in.
+   */
+  async updateTokensIf(expected: TokenPair, accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.#writeTokens(expected, accessToken, refreshToken);
+  }
+
+  async #writeTokens(
+    expected: TokenPair | undefined,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<boolean> {
     try {
-      await this.#lock.runExclusive(async () => {
-        if (accessToken === this.#accessToken && refreshToken === this.#refreshToken) return;
+      return await this.#lock.runExclusive(async () => {
+        if (expected) {
+          if (!samePair(expected, this.#held())) return false;
+          const stored = {
+            accessToken: await this.#store.read(AUTH_TOKEN),
+            refreshToken: await this.#store.read(REFRESH_TOKEN),
+          };
+          if (!samePair(expected, stored)) return false;
+        }
+        if (accessToken === this.#accessToken && refreshToken === this.#refreshToken) return true;
+        if (this.#signOutMarked) {
+          await this.#store.delete(SIGNED_OUT);
+          this.#signOutMarked = false;
+        }
         this.#accessToken = accessToken;
         this.#refreshToken = refreshToken;
         await this.#store.write(AUTH_TOKEN, accessToken);
         await this.#store.write(REFRESH_TOKEN, refreshToken);
         this.#changes.next(this.hasTokens);
+        return true;
       });
     } catch (error) {
       // A half-written pair must not stay: sign out once the lock is free, and report the failure.
@@ -110,21 +168,79 @@ export class AuthorizationStorage {
   }
 
   /**
-   * Wipes the store and signs out. When the wipe fails the tokens held in memory are dropped all the
-   * same and the change is emitted, so a sign-out never looks done while the user stays signed in;
-   * the next start's probe meets whatever is left.
+   * Takes the pair another tab may have stored meanwhile: reads both tokens from the store and, when
+   * they differ from the held ones, holds them and emits the change. Yields the pair now held; a
+   * store that cannot be read leaves the held pair as it is.
+   */
+  async reloadTokens(): Promise<TokenPair> {
+    return this.#lock.runExclusive(async () => {
+      let stored: TokenPair;
+      try {
+        stored = {
+          accessToken: await this.#store.read(AUTH_TOKEN),
+          refreshToken: await this.#store.read(REFRESH_TOKEN),
+        };
+      } catch (error) {
+        debugLog("Reading the stored tokens again failed", error);
+        return this.#held();
+      }
+      if (!samePair(stored, this.#held())) {
+        this.#accessToken = stored.accessToken;
+        this.#refreshToken = stored.refreshToken;
+        this.#changes.next(this.hasTokens);
+      }
+      return stored;
+    });
+  }
+
+  /**
+   * Wipes the store and signs out. A marker is written first and goes with the wipe; when the wipe
+   * fails, the tokens are deleted one by one, the marker stays and the next start honours it, so a
+   * sign-out never comes back after a restart. The tokens held in memory are dropped all the same
+   * and the change is emitted, so a sign-out never looks done while the user stays signed in.
    */
   async clean(): Promise<void> {
-    await this.#lock.runExclusive(async () => {
-      try {
-        await this.#store.deleteAll();
-      } catch (error) {
-        debugLog("Wiping the secure storage failed", error);
-      }
-      this.#accessToken = undefined;
-      this.#refreshToken = undefined;
-      this.#changes.next(this.hasTokens);
+    await this.#lock.runExclusive(() => this.#wipe());
+  }
+
+  /** Signs out only while `expected` is still the held pair (a refused refresh of an older pair). */
+  async cleanIf(expected: TokenPair): Promise<boolean> {
+    return this.#lock.runExclusive(async () => {
+      if (!samePair(expected, this.#held())) return false;
+      await this.#wipe();
+      return true;
     });
+  }
+
+  #held(): TokenPair {
+    return { accessToken: this.#accessToken, refreshToken: this.#refreshToken };
+  }
+
+  async #wipe(): Promise<void> {
+    let marked = false;
+    try {
+      await this.#store.write(SIGNED_OUT, "1");
+      marked = true;
+    } catch (error) {
+      debugLog("Marking the sign-out in the secure storage failed", error);
+    }
+    try {
+      await this.#store.deleteAll();
+      this.#signOutMarked = false;
+    } catch (error) {
+      debugLog("Wiping the secure storage failed", error);
+      for (const key of [AUTH_TOKEN, REFRESH_TOKEN, USER]) {
+        try {
+          await this.#store.delete(key);
+        } catch (deleteError) {
+          debugLog(`Deleting "${key}" from the secure storage failed`, deleteError);
+        }
+      }
+      this.#signOutMarked ||= marked;
+    }
+    this.#accessToken = undefined;
+    this.#refreshToken = undefined;
+    this.#changes.next(this.hasTokens);
   }
 
   /** The cached profile text; a failed read counts as no cached profile. */
