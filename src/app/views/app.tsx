@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { Route, Routes } from "react-router-dom";
 import { accessTokenInfoProvider, authProvider } from "../../common-features/auth/auth-providers.ts";
 import { localeNameAtom } from "../../common-features/core/l10n/locale-name-atom.ts";
+import { followIonicOverlays } from "../../common-features/core/sheets/back-layers.ts";
 import { SheetHost } from "../../common-features/core/sheets/sheet-host.tsx";
 import type { PaymentRoute } from "../core/routes/payment-route.ts";
 import { showOkDialog } from "../core/widgets/ok-dialog.tsx";
@@ -13,6 +14,7 @@ import { type PushService, platformPushService } from "../providers/push/push-se
 import { lightTheme, type ThemeClass, ThemeScope, Themes } from "../res/themes/themes.tsx";
 import { AccessGateView } from "./access-gate-view.tsx";
 import { appLocaleNameProvider } from "./app-locale.ts";
+import { AppKeyboardInset } from "./keyboard-inset.tsx";
 import { NavigatorBridge } from "./navigator-bridge.tsx";
 import type { RoutePages } from "./route-page-types.ts";
 import { RouteView } from "./route-view.tsx";
@@ -42,7 +44,8 @@ function useAppLocale(): void {
 /**
  * Follows the signed-in user's push topic for the whole run, and shows every message that arrives
  * while the app is in the foreground as an OK dialog (title and body as plain text, empty when
- * missing). A message without a notification part shows nothing; none is kept for later.
+ * missing). A message without a notification part, or with neither title nor body, shows nothing;
+ * none is kept for later.
  */
 function usePushDialogs(service: PushService | undefined): void {
   const store = useStore();
@@ -128,8 +131,11 @@ function RootRoutes({ pages }: { pages: RoutePages }) {
 function AppView({ pages, theme, initialEntries, pushService }: AppProps & { theme: ThemeClass }) {
   useAppLocale();
   usePushDialogs(pushService);
+  // Back and Escape close the topmost dialog or sheet first, Ionic's overlays among them.
+  useEffect(() => followIonicOverlays(), []);
   return (
     <IonApp className={theme}>
+      <AppKeyboardInset />
       <Router initialEntries={initialEntries}>
         <NavigatorBridge />
         <AccessGateView>

@@ -12,7 +12,8 @@ const defaultInsets: Insets = { left: 16, top: 0, right: 16, bottom: 16 };
 /**
  * The body of the app's form sheets: the handle, the centred title, a divider, then the children
  * stretched to the full width at the bottom of a scrolling area that keeps clear of the keyboard.
- * A tap outside the fields takes the keyboard focus away.
+ * A tap outside the fields takes the keyboard focus away. The sheets lie over the bottom bar, so
+ * they keep clear of the whole keyboard, not only of what the bar leaves of it.
  */
 export function BottomSheetDialog({
   title,
@@ -35,7 +36,7 @@ export function BottomSheetDialog({
             paddingLeft: insets.left,
             paddingTop: insets.top,
             paddingRight: insets.right,
-            paddingBottom: `calc(${insets.bottom}px + env(safe-area-inset-bottom, 0px) + var(--shell-keyboard-inset, 0px))`,
+            paddingBottom: `calc(${insets.bottom}px + env(safe-area-inset-bottom, 0px) + var(--app-keyboard-inset, 0px))`,
           }}
         >
           {children}

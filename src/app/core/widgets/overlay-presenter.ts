@@ -1,6 +1,7 @@
 import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { backLayersSettled } from "../../../common-features/core/sheets/back-layers.ts";
 
 /** One button of an alert; `value` is what the alert resolves with when it is pressed. */
 export interface AlertButton<T> {
@@ -26,7 +27,7 @@ let alertSeq = 0;
 
 /**
  * Presents an alert on the app root and resolves once it is closed, with the value of the pressed
- * button, or `dismissedValue` when it was closed any other way (a tap outside, the back button).
+ * button, or `dismissedValue` when it was closed any other way (a tap outside, back, Escape).
  * Every alert of the app goes through here, so all of them stack on the one root overlay layer.
  */
 export async function presentAlert<T>(request: AlertRequest<T>): Promise<T> {
@@ -50,6 +51,8 @@ export async function presentAlert<T>(request: AlertRequest<T>): Promise<T> {
   });
   await alert.present();
   await alert.onDidDismiss();
+  // The dialog's history entry goes first, so that what the caller does next lands where it should.
+  await backLayersSettled();
   return chosen ? chosen.value : request.dismissedValue;
 }
 

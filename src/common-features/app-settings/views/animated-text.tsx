@@ -1,10 +1,4 @@
+// The first-run pages' texts cross-fade with the shared sheets' text.
 import "./first-run.css";
 
-/** A text that fades in over 250 ms whenever it changes. */
-export function AnimatedText({ text, className }: { text: string; className?: string }) {
-  return (
-    <span key={text} className={`first-run-fade${className ? ` ${className}` : ""}`}>
-      {text}
-    </span>
-  );
-}
+export { AnimatedText } from "../../core/sheets/sheet-views.tsx";

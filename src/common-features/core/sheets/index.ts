@@ -1,5 +1,14 @@
-// The app's own sheets and transitions: the modal sheet, its scrolling part, the picker, the
-// cross-fading text and the container transform.
+// The app's own sheets and transitions: the modal sheet, its scrolling part, the cross-fading
+// text, the container transform, and back over sheets and dialogs.
+
+export {
+  type BackLayer,
+  backLayerPriority,
+  backLayersSettled,
+  followIonicOverlays,
+  hasBackLayers,
+  openBackLayer,
+} from "./back-layers.ts";
 export {
   type Curve,
   clamp,
@@ -10,19 +19,13 @@ export {
   standardEasingInverse,
 } from "./curves.ts";
 export { OpenContainer, type OpenContainerProps } from "./open-container.tsx";
-export { type CustomModalBottomSheetOptions, SheetHost, showCustomModalBottomSheet } from "./sheet-host.tsx";
 export {
-  addPixelDelta,
-  dragMovesSheet,
-  dragSheet,
-  releaseSheet,
-  type SheetRelease,
-  suspendedCurve,
-} from "./sheet-rules.ts";
-export {
-  AnimatedText,
-  BottomSheetPicker,
-  CustomDraggableScrollableSheet,
-  DraggableIndicator,
-  showBottomSheetPicker,
-} from "./sheet-views.tsx";
+  type CustomModalBottomSheetOptions,
+  type SheetDrag,
+  SheetHost,
+  sheetCloseLabel,
+  showCustomModalBottomSheet,
+  useSheetDrag,
+} from "./sheet-host.tsx";
+export { addPixelDelta, dragMovesSheet, releaseSheet, type SheetRelease } from "./sheet-rules.ts";
+export { AnimatedText, CustomDraggableScrollableSheet, DraggableIndicator } from "./sheet-views.tsx";

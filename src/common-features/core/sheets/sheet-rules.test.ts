@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standardEasing, standardEasingInverse } from "./curves.ts";
-import { addPixelDelta, dragMovesSheet, dragSheet, releaseSheet, suspendedCurve } from "./sheet-rules.ts";
+import { addPixelDelta, dragMovesSheet, releaseSheet } from "./sheet-rules.ts";
 
 describe("releasing a sheet", () => {
   const height = 400;
@@ -19,12 +19,6 @@ describe("releasing a sheet", () => {
     ["one sheet height per second exactly", 0.9, 400, { kind: "open" }],
   ] as const)("%s", (_label, value, velocity, release) => {
     expect(releaseSheet(value, velocity, height)).toEqual(release);
-  });
-
-  it("follows the finger and stops at both ends", () => {
-    expect(dragSheet(1, 100, 400)).toBe(0.75);
-    expect(dragSheet(0.1, 100, 400)).toBe(0);
-    expect(dragSheet(1, -50, 400)).toBe(1);
   });
 });
 
@@ -56,14 +50,5 @@ describe("dragging a page in eased space", () => {
   it("stays within its bounds", () => {
     expect(addPixelDelta(0.1, -5000, 800)).toBe(0);
     expect(addPixelDelta(0.9, 5000, 800)).toBe(1);
-  });
-});
-
-describe("the curve after a drag", () => {
-  it("keeps time before its start and decelerates after it", () => {
-    const curve = suspendedCurve(0.5);
-    expect(curve(0.25)).toBe(0.25);
-    expect(curve(1)).toBe(1);
-    expect(curve(0.75)).toBeGreaterThan(0.75);
   });
 });

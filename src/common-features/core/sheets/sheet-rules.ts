@@ -1,4 +1,4 @@
-import { clamp, decelerateEasing, standardEasing, standardEasingInverse } from "./curves.ts";
+import { clamp, standardEasing, standardEasingInverse } from "./curves.ts";
 
 /** Where a released sheet goes. */
 export type SheetRelease =
@@ -24,10 +24,6 @@ export function releaseSheet(
   if (value < 0.5) return { kind: "close" };
   return { kind: "open" };
 }
-
-/** Where the sheet goes when the finger has moved it by `dy` pixels (positive downwards). */
-export const dragSheet = (value: number, dy: number, sheetHeight: number): number =>
-  sheetHeight <= 0 ? value : clamp(value - dy / sheetHeight, 0, 1);
 
 /**
  * Whether a drag on the sheet's list moves the sheet instead of scrolling the list: only while the
@@ -55,12 +51,4 @@ export function addPixelDelta(
   const eased = clamp(standardEasing(value) + (pixels / availablePixels) * upperBound, 0, 1);
   const next = standardEasingInverse(eased);
   return Number.isNaN(next) ? upperBound : clamp(next, 0, upperBound);
-}
-
-/** The curve a sheet follows after a drag ends at `start`: decelerating from there. */
-export function suspendedCurve(start: number): (t: number) => number {
-  return (t) => {
-    if (t < start || t === 1) return t;
-    return start + (1 - start) * decelerateEasing((t - start) / (1 - start));
-  };
 }

@@ -5,6 +5,8 @@ export interface SheetEntry {
   readonly id: number;
   /** A fixed name for the sheet ("/top_up_balance"), used as its element id. */
   readonly name: string | undefined;
+  /** The sheet's spoken name; without one its first heading names it. */
+  readonly label?: string | undefined;
   /** Rounding of the sheet's top corners. */
   readonly topRadius: number;
   readonly content: (close: (value?: unknown) => void) => ReactNode;

@@ -1,0 +1,174 @@
+// Back on top of sheets and dialogs. Every open sheet or dialog is a layer; the phone's back button
+// (Ionic's back-button event), the browser's back and Escape close the topmost layer and reach
+// nothing underneath: no page pops, no selection clears, no router sees the browser's back.
+//
+// The browser's back cannot be cancelled, so each layer stands on a history entry of its own, a
+// copy of the current one (same address, same router state). Going back leaves that copy: the
+// event is stopped before the router hears it and the top layer closes. A layer that closes any
+// other way steps back over its copy itself, and that step is stopped the same way.
+
+/** Above the router's (0), the overlays' own (100) and the map's selection handling (100). */
+export const backLayerPriority = 150;
+
+/** The Ionic overlays that open as layers; toasts and the loading overlay are not dialogs. */
+const ionicOverlays = ["Alert", "ActionSheet", "Modal", "Popover", "Picker"] as const;
+
+const guardKey = "appBackLayer";
+
+interface Layer {
+  readonly id: number;
+  readonly close: () => void;
+  /** The history entry this layer stands on is gone already (the browser's back took it). */
+  entryGone: boolean;
+}
+
+export interface BackLayer {
+  /**
+   * Ends the layer (it has closed, or is closing). Resolves once its history entry is gone, so
+   * that a navigation made afterwards lands where it should.
+   */
+  release(): Promise<void>;
+}
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+let layers: Layer[] = [];
+let nextId = 1;
+let installed = false;
+/** Back steps this module took itself, whose events nobody else may see. */
+let ownSteps = 0;
+let settledWaiters: (() => void)[] = [];
+const ionicLayers = new WeakMap<Element, BackLayer>();
+
+const hasHistory = () => typeof window !== "undefined" && typeof window.history?.pushState === "function";
+
+function settle(): void {
+  if (ownSteps > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/** Resolves when no back step of this module is still on its way. */
+export function backLayersSettled(): Promise<void> {
+  if (ownSteps === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+/** Whether any sheet or dialog is open. */
+export const hasBackLayers = (): boolean => layers.length > 0;
+
+function closeTop(): void {
+  layers[layers.length - 1]?.close();
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownSteps > 0) {
+    ownSteps -= 1;
+    event.stopImmediatePropagation();
+    settle();
+    return;
+  }
+  const top = layers[layers.length - 1];
+  if (!top || top.entryGone) return;
+  // The user went back from the top layer's entry: close that layer, tell nobody else.
+  event.stopImmediatePropagation();
+  top.entryGone = true;
+  top.close();
+}
+
+function onBackButton(event: Event): void {
+  if (layers.length === 0) return;
+  (event as BackButtonEvent).detail.register(backLayerPriority, () => closeTop());
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || layers.length === 0) return;
+  event.preventDefault();
+  event.stopPropagation();
+  closeTop();
+}
+
+type IonicOverlayElement = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+function onIonicPresent(event: Event): void {
+  const element = event.target as IonicOverlayElement | null;
+  if (!element || ionicLayers.has(element)) return;
+  ionicLayers.set(
+    element,
+    openBackLayer(() => {
+      // As a tap outside would: an overlay that a tap outside does not close stays.
+      if (element.backdropDismiss !== false) void element.dismiss(undefined, "backdrop");
+    }),
+  );
+}
+
+function onIonicDismiss(event: Event): void {
+  const element = event.target as Element | null;
+  const layer = element ? ionicLayers.get(element) : undefined;
+  if (!element || !layer) return;
+  ionicLayers.delete(element);
+  void layer.release();
+}
+
+function install(): void {
+  if (installed || typeof window === "undefined") return;
+  installed = true;
+  // Capture on the window: ahead of the router's own listener and of every key handler below.
+  window.addEventListener("popstate", onPopState, true);
+  window.addEventListener("keydown", onKeyDown, true);
+  document.addEventListener("ionBackButton", onBackButton);
+}
+
+/**
+ * Makes Ionic's alerts, action sheets, modals, popovers and pickers layers too, from the moment
+ * they start to show until they are gone. The root view calls it once.
+ */
+export function followIonicOverlays(): () => void {
+  if (typeof document === "undefined") return () => {};
+  install();
+  const pairs = ionicOverlays.map((name) => [`ion${name}WillPresent`, `ion${name}DidDismiss`] as const);
+  for (const [present, dismiss] of pairs) {
+    document.addEventListener(present, onIonicPresent);
+    document.addEventListener(dismiss, onIonicDismiss);
+  }
+  return () => {
+    for (const [present, dismiss] of pairs) {
+      document.removeEventListener(present, onIonicPresent);
+      document.removeEventListener(dismiss, onIonicDismiss);
+    }
+  };
+}
+
+/**
+ * Opens a layer: from now on back and Escape call `close` (once the layer is on top) instead of
+ * reaching what lies below. The caller releases the layer when it has closed, whichever way.
+ */
+export function openBackLayer(close: () => void): BackLayer {
+  install();
+  const layer: Layer = { id: nextId++, close, entryGone: !hasHistory() };
+  layers = [...layers, layer];
+  if (hasHistory()) {
+    const state = window.history.state as Record<string, unknown> | null;
+    window.history.pushState({ ...(state ?? {}), [guardKey]: layer.id }, "", window.location.href);
+  }
+  let released: Promise<void> | undefined;
+  return {
+    release() {
+      if (released) return released;
+      layers = layers.filter((l) => l !== layer);
+      const state = hasHistory() ? (window.history.state as Record<string, unknown> | null) : null;
+      // Step back over this layer's entry, unless the browser took it already, or a navigation
+      // has since put another entry on top (stepping back would then undo that navigation).
+      if (!layer.entryGone && state?.[guardKey] !== undefined) {
+        ownSteps += 1;
+        window.history.back();
+      }
+      released = backLayersSettled();
+      return released;
+    },
+  };
+}
