@@ -15,8 +15,9 @@ export const noCrossTabLock: CrossTabLock = { run: (_name, action) => action() }
  * worker of the origin, granted in request order. Without it the action runs at once.
  */
 export function webCrossTabLock(
-  locks: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)
-    ?.locks,
+  locks: LockManagerLike | null | undefined = (
+    globalThis.navigator as { locks?: LockManagerLike } | undefined
+  )?.locks,
 ): CrossTabLock {
   if (!locks || typeof locks.request !== "function") return noCrossTabLock;
   return { run: (name, action) => locks.request(name, { mode: "exclusive" }, action) };

@@ -9,7 +9,6 @@ import { type SecureStore, SecureStoreError } from "./secure-store";
  */
 export class WebSecureStore implements SecureStore {
   #db: Promise<IDBDatabase> | undefined;
-  #key: Promise<CryptoKey> | undefined;
 
   constructor(private readonly databaseName = "voltaro-secure-store") {}
 
@@ -56,25 +55,45 @@ export class WebSecureStore implements SecureStore {
     return result;
   }
 
+  /**
+   * Deletes every entry and the key with them. A database this build cannot use (of another version,
+   * or without its tables) is deleted as a whole, so the next use starts with an empty one.
+   */
   async deleteAll(): Promise<void> {
-    await this.#request(ENTRIES, "readwrite", (s) => s.clear());
+    try {
+      await this.#transaction([ENTRIES, KEYS], "readwrite", (tx) => {
+        tx.objectStore(ENTRIES).clear();
+        tx.objectStore(KEYS).clear();
+      });
+    } catch (error) {
+      if (!(error instanceof UnusableDatabaseError)) throw error;
+      await this.#deleteDatabase();
+    }
   }
 
   /** Closes the database connection (tests delete the database afterwards). */
   async close(): Promise<void> {
     const db = this.#db;
     this.#db = undefined;
-    this.#key = undefined;
     if (db) (await db.catch(() => undefined))?.close();
   }
 
   async #seal(key: string, value: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: utf8.encode(key) },
-      await this.#cryptoKey(),
-      utf8.encode(value),
-    );
+    const encrypt = async (cryptoKey: CryptoKey) =>
+      crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: utf8.encode(key) },
+        cryptoKey,
+        utf8.encode(value),
+      );
+    let data: ArrayBuffer;
+    try {
+      data = await encrypt(await this.#cryptoKey());
+    } catch (error) {
+      if (error instanceof SecureStoreError) throw error;
+      // A key that looks right but cannot encrypt is as good as none.
+      data = await encrypt(await this.#cryptoKey(true));
+    }
     return { v: 1, iv, data };
   }
 
@@ -94,13 +113,31 @@ export class WebSecureStore implements SecureStore {
 
   #database(): Promise<IDBDatabase> {
     this.#db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(this.databaseName, 1);
+      const open = indexedDB.open(this.databaseName, DB_VERSION);
       open.onupgradeneeded = () => {
-        open.result.createObjectStore(ENTRIES);
-        open.result.createObjectStore(KEYS);
+        for (const name of [ENTRIES, KEYS])
+          if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
       };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(storeError("cannot open the store", open.error));
+      open.onsuccess = () => {
+        const db = open.result;
+        if (![ENTRIES, KEYS].every((name) => db.objectStoreNames.contains(name))) {
+          db.close();
+          reject(new UnusableDatabaseError("the store's tables are missing"));
+          return;
+        }
+        // Another tab deleting the database must not wait for this one.
+        db.onversionchange = () => {
+          db.close();
+          this.#db = undefined;
+        };
+        resolve(db);
+      };
+      open.onerror = () =>
+        reject(
+          open.error?.name === "VersionError"
+            ? new UnusableDatabaseError("the store is of another version", { cause: open.error })
+            : storeError("cannot open the store", open.error),
+        );
       open.onblocked = () => reject(new SecureStoreError("the store is blocked by another tab"));
     });
     this.#db.catch(() => {
@@ -109,35 +146,71 @@ export class WebSecureStore implements SecureStore {
     return this.#db;
   }
 
-  /** The one key of this store: made on first use, then read back (from another tab too). */
-  #cryptoKey(): Promise<CryptoKey> {
-    this.#key ??= (async () => {
-      const existing = await this.#request<CryptoKey | undefined>(KEYS, "readonly", (s) => s.get(KEY_ID));
-      if (existing) return existing;
-      const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
-      // Another tab may have stored its key meanwhile: keep the first one and use it.
-      const db = await this.#database();
-      return new Promise<CryptoKey>((resolve, reject) => {
-        const tx = db.transaction(KEYS, "readwrite");
-        const store = tx.objectStore(KEYS);
-        let chosen = made;
-        const get = store.get(KEY_ID);
-        get.onsuccess = () => {
-          if (get.result) chosen = get.result as CryptoKey;
-          else store.put(made, KEY_ID);
-        };
-        tx.oncomplete = () => resolve(chosen);
-        tx.onerror = () => reject(storeError("cannot keep the store's key", tx.error));
-        tx.onabort = () => reject(storeError("cannot keep the store's key", tx.error));
-      });
-    })();
-    this.#key.catch(() => {
-      this.#key = undefined;
+  async #deleteDatabase(): Promise<void> {
+    await this.close();
+    await new Promise<void>((resolve, reject) => {
+      const deletion = indexedDB.deleteDatabase(this.databaseName);
+      // Other tabs close on the version change; one that does not keeps the deletion waiting.
+      const blocked = setTimeout(
+        () => reject(new SecureStoreError("the store is held open by another tab")),
+        5000,
+      );
+      deletion.onsuccess = () => {
+        clearTimeout(blocked);
+        resolve();
+      };
+      deletion.onerror = () => {
+        clearTimeout(blocked);
+        reject(storeError("cannot delete the store", deletion.error));
+      };
     });
-    return this.#key;
+  }
+
+  /**
+   * The one key of this store, read afresh each time (another tab may have wiped or replaced it). A
+   * missing key is made; a key that cannot be used (damaged, or `replace` after it failed) is
+   * replaced, and the entries sealed under it go with it, since nothing can open them any more.
+   */
+  async #cryptoKey(replace = false): Promise<CryptoKey> {
+    if (!replace) {
+      const existing = await this.#request<unknown>(KEYS, "readonly", (s) => s.get(KEY_ID));
+      if (isUsableKey(existing)) return existing;
+    }
+    const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    let chosen = made;
+    await this.#transaction([ENTRIES, KEYS], "readwrite", (tx) => {
+      const keys = tx.objectStore(KEYS);
+      const get = keys.get(KEY_ID);
+      get.onsuccess = () => {
+        const current: unknown = get.result;
+        // Another tab may have stored a good key meanwhile: keep it and use it.
+        if (!replace && isUsableKey(current)) {
+          chosen = current;
+          return;
+        }
+        if (current !== undefined) tx.objectStore(ENTRIES).clear();
+        keys.put(made, KEY_ID);
+      };
+    });
+    return chosen;
+  }
+
+  async #transaction(
+    names: string[],
+    mode: IDBTransactionMode,
+    work: (tx: IDBTransaction) => void,
+  ): Promise<void> {
+    const db = await this.#database();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(names, mode);
+      work(tx);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(storeError("store operation failed", tx.error));
+      tx.onabort = () => reject(storeError("store operation failed", tx.error));
+    });
   }
 
   async #request<T>(
@@ -156,6 +229,20 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+/** A database left by another build or damaged: it can only be deleted. */
+class UnusableDatabaseError extends SecureStoreError {}
+
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== "undefined" &&
+    value instanceof CryptoKey &&
+    value.type === "secret" &&
+    value.algorithm.name === "AES-GCM" &&
+    value.usages.includes("encrypt") &&
+    value.usages.includes("decrypt")
+  );
+}
+
 interface Sealed {
   readonly v: 1;
   readonly iv: Uint8Array;
@@ -165,6 +252,7 @@ interface Sealed {
 const ENTRIES = "entries";
 const KEYS = "keys";
 const KEY_ID = "aes-gcm";
+const DB_VERSION = 1;
 const utf8 = new TextEncoder();
 
 function isSealed(value: unknown): value is Sealed {
