@@ -1,7 +1,7 @@
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import { notificationProvider, startPushMessaging } from "./push-messaging.ts";
-import { FakePushService } from "./push-service.ts";
+import { FakePushService, firebasePushService, type MessagingPlugin } from "./push-service.ts";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -127,11 +127,87 @@ describe("push messaging", () => {
     expect(seen[0]).not.toBe(seen[1]);
   });
 
+  it.each([
+    ["an empty notification", { notification: {} }, undefined],
+    ["empty texts", { notification: { title: "", body: "" } }, undefined],
+    ["a title alone", { notification: { title: "Done" } }, { title: "Done", body: undefined }],
+    ["a body alone", { notification: { body: "22 kWh" } }, { title: undefined, body: "22 kWh" }],
+  ])("shows a message with %s only when it has a text", async (_label, message, shown) => {
+    const { store, service } = setUp(true, 1);
+    await flush();
+    const seen: unknown[] = [];
+    store.sub(notificationProvider, () => seen.push(store.get(notificationProvider)));
+    service.deliver({ notification: { title: "before" } });
+    service.deliver(message);
+    expect(seen).toEqual([{ title: "before", body: undefined }, shown]);
+  });
+
   it("stops listening when stopped", async () => {
     const { store, service, stop } = setUp(true, 1);
     await flush();
     stop();
     service.deliver({ notification: { title: "late" } });
     expect(store.get(notificationProvider)).toBeUndefined();
+  });
+});
+
+/**
+ * The messaging plugin as Capacitor runs it: a message that arrives while nobody listens is kept
+ * and handed to the first listener added later, after the call that added it; every call is a
+ * round trip to the native side, answered in the order the calls were made.
+ */
+const roundTrip = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0));
+
+class RetainingPlugin {
+  private listener: ((event: { notification: unknown }) => void) | undefined;
+  private kept: { notification: unknown }[] = [];
+  receive(notification: unknown) {
+    if (this.listener) this.listener({ notification });
+    else this.kept.push({ notification });
+  }
+  async addListener(_event: string, listener: (event: { notification: unknown }) => void) {
+    this.listener = listener;
+    const kept = this.kept;
+    this.kept = [];
+    setTimeout(() => {
+      for (const event of kept) listener(event);
+    }, 0);
+    return { remove: async () => {} };
+  }
+  createChannel = () => roundTrip(undefined);
+  requestPermissions = () => roundTrip({ receive: "granted" });
+  async subscribeToTopic() {}
+  async unsubscribeFromTopic() {}
+  async deleteToken() {}
+}
+
+describe("the phones' messaging", () => {
+  it("drops a message that arrived before the app listened, and passes on the later ones", async () => {
+    const plugin = new RetainingPlugin();
+    plugin.receive({ title: "while closed", body: "old" });
+    const service = firebasePushService(plugin as unknown as MessagingPlugin);
+    await service.requestPermission();
+    const seen: unknown[] = [];
+    await service.listenForeground((message) => seen.push(message.notification));
+    await flush();
+    expect(seen).toEqual([]);
+    plugin.receive({ title: "Done", body: 22 });
+    plugin.receive({ id: "data-only" });
+    expect(seen).toEqual([
+      { title: "Done", body: undefined },
+      { title: undefined, body: undefined },
+    ]);
+  });
+
+  it("drops what arrives while the app does not listen", async () => {
+    const plugin = new RetainingPlugin();
+    const service = firebasePushService(plugin as unknown as MessagingPlugin);
+    const seen: unknown[] = [];
+    const stop = await service.listenForeground((message) => seen.push(message.notification));
+    stop();
+    plugin.receive({ title: "unseen" });
+    await service.listenForeground((message) => seen.push(message.notification));
+    await flush();
+    expect(seen).toEqual([]);
   });
 });

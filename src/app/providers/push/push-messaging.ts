@@ -11,7 +11,7 @@ export interface ForegroundNotification {
 
 /**
  * The notification part of the last foreground message, or undefined (before the first message,
- * and for a message without one).
+ * and for a message without one or with neither a title nor a body).
  */
 export const notificationProvider = atom<ForegroundNotification | undefined>(undefined);
 notificationProvider.debugLabel = "notificationProvider";
@@ -25,8 +25,12 @@ export interface PushMessagingOptions {
   readonly report?: (error: unknown, reason: string) => void;
 }
 
+/**
+ * The part of a message to show. The Android plugin always sends a notification object, with a
+ * title and a body only when the message has them: without either there is nothing to show.
+ */
 const toNotification = (n: PushNotification | undefined): ForegroundNotification | undefined =>
-  n ? { title: n.title, body: n.body } : undefined;
+  n && (n.title || n.body) ? { title: n.title, body: n.body } : undefined;
 
 /**
  * Keeps the device's topic in step with the signed-in user for as long as it runs: at each sign-in

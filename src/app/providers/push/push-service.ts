@@ -41,41 +41,66 @@ const messaging = (): FirebaseMessagingPlugin => {
 /** High importance, as the notification channel's level. */
 const importanceHigh = 4;
 
-/** Firebase Cloud Messaging through the Capacitor plugin, on Android and iOS. */
-export const firebasePushService = (): PushService => ({
-  async createChannel(channel) {
-    if (Capacitor.getPlatform() !== "android") return;
-    await messaging().createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: importanceHigh,
-      sound: "default",
-      vibration: true,
-      lights: false,
-    });
-  },
-  async requestPermission() {
-    await messaging().requestPermissions();
-  },
-  async listenForeground(onMessage) {
-    const handle = await messaging().addListener("notificationReceived", (event) => {
-      const n = event.notification as { title?: unknown; body?: unknown } | undefined;
-      onMessage({
-        notification: n
-          ? {
-              title: typeof n.title === "string" ? n.title : undefined,
-              body: typeof n.body === "string" ? n.body : undefined,
-            }
-          : undefined,
+/** What the app uses of the messaging plugin. */
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  | "addListener"
+  | "createChannel"
+  | "requestPermissions"
+  | "subscribeToTopic"
+  | "unsubscribeFromTopic"
+  | "deleteToken"
+>;
+
+/** A text field of the plugin's notification, when it is a text. */
+const textOf = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin, on Android and iOS.
+ *
+ * The plugin keeps a message that arrives while nobody listens and hands it to the first listener
+ * added later, so a message from before the start would show as soon as the app listens. The
+ * service therefore listens from its creation on and passes on only what arrives while the app
+ * listens: whatever the plugin kept is handed over at once, ahead of the app's own set-up calls,
+ * and dropped.
+ */
+export const firebasePushService = (plugin: MessagingPlugin = messaging()): PushService => {
+  const listeners = new Set<(message: PushMessage) => void>();
+  void plugin.addListener("notificationReceived", (event) => {
+    if (listeners.size === 0) return;
+    const n = event.notification as { title?: unknown; body?: unknown } | undefined;
+    const message: PushMessage = {
+      notification: n ? { title: textOf(n.title), body: textOf(n.body) } : undefined,
+    };
+    for (const listener of [...listeners]) listener(message);
+  });
+  return {
+    async createChannel(channel) {
+      if (Capacitor.getPlatform() !== "android") return;
+      await plugin.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: importanceHigh,
+        sound: "default",
+        vibration: true,
+        lights: false,
       });
-    });
-    return () => void handle.remove();
-  },
-  subscribeToTopic: (topic) => messaging().subscribeToTopic({ topic }),
-  unsubscribeFromTopic: (topic) => messaging().unsubscribeFromTopic({ topic }),
-  deleteToken: () => messaging().deleteToken(),
-});
+    },
+    async requestPermission() {
+      await plugin.requestPermissions();
+    },
+    async listenForeground(onMessage) {
+      listeners.add(onMessage);
+      return () => {
+        listeners.delete(onMessage);
+      };
+    },
+    subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
+    unsubscribeFromTopic: (topic) => plugin.unsubscribeFromTopic({ topic }),
+    deleteToken: () => plugin.deleteToken(),
+  };
+};
 
 /**
  * The web build receives no push messages: topics exist only on phones, so every call does
@@ -90,8 +115,13 @@ export const webPushService = (): PushService => ({
   deleteToken: async () => {},
 });
 
-export const platformPushService = (): PushService =>
-  Capacitor.isNativePlatform() ? firebasePushService() : webPushService();
+let platformService: PushService | undefined;
+
+/** The platform's push messaging: one for the whole run (it listens from its creation on). */
+export const platformPushService = (): PushService => {
+  platformService ??= Capacitor.isNativePlatform() ? firebasePushService() : webPushService();
+  return platformService;
+};
 
 /** Records every call and lets a test deliver messages or make a step fail. */
 export class FakePushService implements PushService {
