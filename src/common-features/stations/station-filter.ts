@@ -159,7 +159,8 @@ export class FilterForm implements FilterFormValues {
   });
 
   /** A record from the dialog's values; a missing key or a value of another kind is a TypeError. */
-  static fromValue(value: Readonly<Record<string, unknown>>): FilterForm {
+  static fromValue(values: FilterFormValues | Readonly<Record<string, unknown>>): FilterForm {
+    const value = values as Readonly<Record<string, unknown>>;
     const types = value.types;
     if (!Array.isArray(types) || !types.every((t) => typeof t === "string")) {
       throw new TypeError('The filter value "types" is not a list of texts');

@@ -53,7 +53,9 @@ const sourcedStationsProvider = streamProvider<SourcedList>(
     if (!signedIn) repository.forgetSignedInList();
     if (!polling) return EMPTY;
     const sourced = (stations: StationList): SourcedList => ({ stations, signedIn, repository });
-    const last = signedIn ? repository.stations : undefined;
+    // Each audience starts from its own last list: after a sign-out the anonymous map shows the
+    // anonymous list it had, never the signed-in user's.
+    const last = repository.lastStations(signedIn);
     return concat(
       last ? of(dataEvent(sourced(last))) : EMPTY,
       repository

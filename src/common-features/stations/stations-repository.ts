@@ -64,6 +64,11 @@ export class StationsRepository {
     return this.#stationsController?.lastValue;
   }
 
+  /** The last value of the list of that sign-in state. */
+  lastStations(isAuth: boolean): StationList | undefined {
+    return (isAuth ? this.#stationsController : this.#stationsNoAuthController)?.lastValue;
+  }
+
   /**
    * Drops the signed-in list and its polling state after a sign-out, so neither the anonymous map
    * nor the next user ever sees it; the next signed-in listener fetches at once.
