@@ -83,6 +83,7 @@ export {
 export {
   buildUrl,
   headerValue,
+  InvalidQueryValueError,
   type QueryParameters,
   type RestRequest,
   withHeader,

@@ -1,8 +1,9 @@
 import { Observable } from "rxjs";
 
 /**
- * The one source of time for waits. `now` is monotonic, so a device clock set back never stretches
- * an interval; `wallNow` is the calendar clock, for times shown to the user or stored.
+ * The one source of time for waits. `wallNow` is the calendar clock: waits between fetches count on
+ * it, since it goes on while a phone sleeps, clamped with `remainingWait` so a clock set back never
+ * stretches one. `now` is monotonic, for short spans inside a running app (a throttle window).
  * Both go through globals that fake timers replace, so tests can drive them.
  */
 export interface Clock {
@@ -29,6 +30,14 @@ export const systemClock: Clock = {
       return () => clearTimeout(handle);
     }),
 };
+
+/**
+ * The clock with the wall clock as its `now`, for a stopwatch that must go on counting while the
+ * device sleeps (the time since the previous fetch of a polled value).
+ */
+export function wallTimeClock(clock: Clock = systemClock): Clock {
+  return { now: () => clock.wallNow(), wallNow: () => clock.wallNow(), delay: (ms) => clock.delay(ms) };
+}
 
 /**
  * What is left of an interval after `elapsedMs`, never below zero and never above the interval

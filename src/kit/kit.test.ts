@@ -2,7 +2,7 @@ import { atom, createStore } from "jotai";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { asyncData, errorAfter, loadingAfter, when } from "./async-value";
-import { remainingWait, systemClock } from "./clock";
+import { remainingWait, systemClock, wallTimeClock } from "./clock";
 import { poll } from "./poll";
 import {
   asyncProvider,
@@ -227,6 +227,16 @@ describe("clock", () => {
     expect(fired).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fired).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
+  it("wallTimeClock counts a jump of the calendar clock, which the monotonic clock does not see", () => {
+    vi.useFakeTimers({ toFake: ["Date", "performance", "setTimeout"] });
+    const wall = wallTimeClock();
+    const [wallStart, monoStart] = [wall.now(), systemClock.now()];
+    vi.setSystemTime(Date.now() + 200_000);
+    expect(wall.now() - wallStart).toBe(200_000);
+    expect(systemClock.now() - monoStart).toBeLessThan(200_000);
     vi.useRealTimers();
   });
 });

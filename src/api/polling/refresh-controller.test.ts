@@ -177,7 +177,32 @@ describe("RefreshController", () => {
     first.sub.unsubscribe();
     vi.setSystemTime(Date.now() - 3600 * S); // the wall clock jumps back an hour
     listen(controller);
-    await vi.advanceTimersByTimeAsync(110 * S);
+    await vi.advanceTimersByTimeAsync(119 * S);
+    expect(f.starts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 * S);
+    expect(f.starts).toHaveLength(2);
+  });
+
+  // A sleeping phone runs no timers, and its monotonic clock need not advance; the wall clock does.
+  it.each([
+    ["longer than the interval: fetches at once", 200, 0],
+    ["shorter than the interval: waits only what is left", 60, 30],
+  ])("counts a sleep on the wall clock, %s", async (_name, sleptS, waitS) => {
+    const f = fetcher();
+    const controller = new RefreshController(f.action);
+    const first = listen(controller);
+    await vi.advanceTimersByTimeAsync(30 * S);
+    first.sub.unsubscribe();
+    vi.setSystemTime(Date.now() + sleptS * S);
+    listen(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    if (waitS === 0) {
+      expect(f.starts).toHaveLength(2);
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(waitS * S - 1);
+    expect(f.starts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(f.starts).toHaveLength(2);
   });
 });

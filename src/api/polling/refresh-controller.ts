@@ -25,14 +25,15 @@ interface Flight {
 
 /**
  * The scheduler of a RefreshController: one fetch at a time, each next one an interval after the
- * previous one ended (well or not). Waits are measured on the clock's monotonic time, so a device
- * clock set back or forward never stretches or skips one.
+ * previous one ended (well or not). The time since then is measured on the wall clock, which goes
+ * on while a phone sleeps (a monotonic clock need not), and is clamped to the interval, so a device
+ * clock set back never makes a wait longer than one interval.
  */
 export class RefreshTimer<T> {
   #status: TimerStatus = TimerStatus.stopped;
   #pending: Subscription | undefined;
   #inFlight: Flight | undefined;
-  /** When the previous fetch ended, on the monotonic clock. */
+  /** When the previous fetch ended, on the wall clock. */
   #lastRefresh: number | undefined;
 
   constructor(
@@ -51,7 +52,7 @@ export class RefreshTimer<T> {
   start(): void {
     if (this.#status === TimerStatus.started) return;
     this.#status = TimerStatus.started;
-    const elapsed = this.#lastRefresh === undefined ? undefined : this.clock.now() - this.#lastRefresh;
+    const elapsed = this.#lastRefresh === undefined ? undefined : this.clock.wallNow() - this.#lastRefresh;
     const wait = remainingWait(this.intervalMs, elapsed);
     if (this.#lastRefresh !== undefined && wait > 0) this.#schedule(wait);
     else this.#callAction();
@@ -106,7 +107,7 @@ export class RefreshTimer<T> {
   }
 
   #refreshTimer(): void {
-    this.#lastRefresh = this.clock.now();
+    this.#lastRefresh = this.clock.wallNow();
     this.#inFlight = undefined;
     if (this.#status === TimerStatus.started) this.#schedule(this.intervalMs);
   }

@@ -37,6 +37,7 @@ import { AuthorizationStorage } from "../storage/authorization-storage";
 import { MemorySecureStore } from "../storage/memory-secure-store";
 import { createApiClient } from "./api-client";
 import { FetchTransport } from "./http-transport";
+import { InvalidQueryValueError } from "./rest-request";
 
 interface Seen {
   method: string;
@@ -354,6 +355,23 @@ describe("every operation's method, path, query and body", () => {
     expect([seen[0]?.method, seen[0]?.url]).toEqual([method, url]);
     if (body === undefined) expect(seen[0]?.body).toBe("");
     else expect(JSON.parse(seen[0]?.body ?? "")).toEqual(body);
+  });
+
+  it.each([
+    ["a lone high surrogate", "Кварестан\uD800"],
+    ["a lone low surrogate", "\uDC00 ОÜ"],
+    ["halves in the wrong order", "a\uDC00\uD800b"],
+  ])("refuses a balance type with %s as a typed error before any request", async (_name, type) => {
+    const api = await setUp({ access: "a", refresh: "r" });
+    expect(await settle(api.balance.userBalance(type))).toBeInstanceOf(InvalidQueryValueError);
+    expect(await settle(api.balance.isLegalEntity(type))).toBeInstanceOf(InvalidQueryValueError);
+    expect(seen).toHaveLength(0);
+  });
+
+  it("still sends a balance type with a whole character beyond the basic plane", async () => {
+    const api = await setUp({ access: "a", refresh: "r" });
+    await api.balance.userBalance("Volt \u{1F50B}");
+    expect(seen[0]?.url).toBe("/mobile/user-balance?balance=Volt%20%F0%9F%94%8B");
   });
 
   it.each([-1, 1.5, Number.NaN, 2 ** 53, "7/../x" as unknown as number])(

@@ -30,16 +30,39 @@ export function withHeader(request: RestRequest, name: string, value: string): R
   return { ...request, headers };
 }
 
+/**
+ * A query name or value that cannot go into an address: a text holding a lone surrogate (half of a
+ * character, say from a damaged answer) has no UTF-8 form to percent-encode.
+ */
+export class InvalidQueryValueError extends RangeError {
+  constructor(readonly parameter: string) {
+    super(`The query parameter "${parameter}" is not well-formed text`);
+    this.name = "InvalidQueryValueError";
+  }
+}
+
+// A high surrogate without its low half, or a low one without its high half.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** Percent-encodes (RFC 3986) a query value or name; a blank becomes "%20", never "+". */
 const encode = (text: string): string =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
-/** The base URL followed by the path (exactly one "/" between them) and the query. */
+/**
+ * The base URL followed by the path (exactly one "/" between them) and the query. A query text that
+ * is not well-formed fails with `InvalidQueryValueError`, before anything is sent.
+ */
 export function buildUrl(baseUrl: string, path: string, query?: QueryParameters): string {
   const url = `${baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
   const pairs = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`);
+    .map(([name, value]) => {
+      const text = String(value);
+      if (loneSurrogate.test(name) || loneSurrogate.test(text)) {
+        throw new InvalidQueryValueError(name.replace(/[\uD800-\uDFFF]/g, "\uFFFD"));
+      }
+      return `${encode(name)}=${encode(text)}`;
+    });
   if (pairs.length === 0) return url;
   return `${url}${url.includes("?") ? "&" : "?"}${pairs.join("&")}`;
 }
