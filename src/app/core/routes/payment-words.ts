@@ -1,13 +1,8 @@
-/** The payment gateways, by the word a payment location carries for each. */
-export const PaymentMethod = {
-  bePaid: "bePaid",
-  everyPay: "everyPay",
-  sber: "sber",
-  expressPay: "expressPay",
-  ampere: "ampere",
-  oplati: "oplati",
-} as const;
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+import { PaymentMethod } from "../../../common-features/balances/payment-method.ts";
+import { PaymentResult } from "../../../common-features/payments/payment-result.ts";
+
+// The gateways and the outcomes belong to the payment layer; the route only names them in words.
+export { PaymentMethod, PaymentResult };
 
 export const paymentMethodWord: Readonly<Record<PaymentMethod, string>> = {
   bePaid: "be-paid",
@@ -24,10 +19,6 @@ const methodByWord = new Map(
 
 export const paymentMethodFromWord = (word: string | undefined): PaymentMethod | undefined =>
   word === undefined ? undefined : methodByWord.get(word);
-
-/** How a gateway payment ended. */
-export const PaymentResult = { success: "success", error: "error", cancel: "cancel" } as const;
-export type PaymentResult = (typeof PaymentResult)[keyof typeof PaymentResult];
 
 export const paymentResultFromWord = (word: string | undefined): PaymentResult | undefined =>
   word === "success" || word === "error" || word === "cancel" ? word : undefined;

@@ -1,0 +1,8 @@
+// The one entry into a top-up, from the balance tab and from a start that lacked money.
+export {
+  installTopUpSteps,
+  type ReplenishBalanceOptions,
+  replenishBalance,
+  type TopUpSteps,
+} from "./replenish-balance.ts";
+export { TopUpResult } from "./top-up-result.ts";
