@@ -55,12 +55,14 @@ export class InFileCache<K, V> {
   private readonly keyOf: (key: K) => string;
 
   /** The map's cluster pictures: PNG bytes as they are. */
-  static simple(backend?: FileStoreBackend): InFileCache<string, Uint8Array> {
+  static simple(
+    options: { readonly backend?: FileStoreBackend; readonly now?: () => number } = {},
+  ): InFileCache<string, Uint8Array> {
     return new InFileCache<string, Uint8Array>(
       "stations_map",
       (b) => b,
       (b) => b,
-      { backend },
+      options,
     );
   }
 

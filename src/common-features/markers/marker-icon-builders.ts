@@ -34,7 +34,10 @@ export function createStationsMapCaches(backend?: FileStoreBackend): {
   readonly memory: MarkerMemoryCacheStore;
   readonly file: InFileCache<string, Uint8Array>;
 } {
-  return { memory: new InMemoryCache<string, PendingMarkerImage>(100), file: InFileCache.simple(backend) };
+  return {
+    memory: new InMemoryCache<string, PendingMarkerImage>(100),
+    file: InFileCache.simple({ backend }),
+  };
 }
 
 const logFailure = (error: unknown): void => {
