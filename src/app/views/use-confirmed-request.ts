@@ -29,7 +29,8 @@ export function confirmOutsideRequest(
 /**
  * The start request a station page may send: one this run placed itself goes through at once; one
  * from anywhere else (a link, a typed address, an earlier run) only after the driver confirms it,
- * and a declined one is dropped from the location. Each visit of a location is judged once, so
+ * and a declined one is dropped from the location. A request that cannot be sent (unreadable,
+ * invalid, for another station) is dropped without a question. Each visit of a location is judged once, so
  * coming back to the same address asks again.
  */
 export function useConfirmedRequest(
@@ -44,7 +45,13 @@ export function useConfirmedRequest(
   const key = `${visitKey}|${encoded ?? ""}`;
 
   useEffect(() => {
-    if (!route || !pending || encoded === undefined || decisions.current.has(key)) return;
+    if (!route || encoded === undefined || decisions.current.has(key)) return;
+    if (!pending) {
+      // Unreadable, invalid or for another station: nothing to ask about, and nothing to keep.
+      decisions.current.set(key, "declined");
+      goTo(route.withoutRequest().location());
+      return;
+    }
     if (PlacedRequests.take(encoded)) {
       decisions.current.set(key, "confirmed");
       rerender((n) => n + 1);

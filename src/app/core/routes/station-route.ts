@@ -52,13 +52,14 @@ export class StationRoute {
   }
 
   /**
-   * The pending start request: decoded from Base64, UTF-8 and JSON, read as a start request, and
-   * only for this route's own station. Anything else gives none, silently.
+   * The pending start request: decoded from Base64, UTF-8 and JSON, read as a start request, valid
+   * (`isValidStartRequest`), and only for this route's own station. Anything else gives none,
+   * silently.
    */
   pendingRequest(): PostStartChargingSessionRequestBody | undefined {
     if (this.chargingRequest === undefined) return undefined;
     const request = decodeChargingRequest(this.chargingRequest);
-    return request && request.stationId === this.sid ? request : undefined;
+    return request && request.stationId === this.sid && isValidStartRequest(request) ? request : undefined;
   }
 
   static read(params: Readonly<Record<string, string | undefined>>, query: ReadonlyMap<string, string>) {
@@ -84,4 +85,24 @@ export function decodeChargingRequest(encoded: string): PostStartChargingSession
   } catch {
     return undefined;
   }
+}
+
+const isId = (n: number | undefined): boolean => n !== undefined && Number.isSafeInteger(n) && n >= 0;
+const isOptionalCount = (n: number | undefined): boolean => n === undefined || isId(n);
+
+/**
+ * Whether a start request read from a location can be sent at all. A location comes from outside
+ * (a link, a typed address), where the types of the code do not hold: ids and limits must be
+ * non-negative whole numbers, the price a non-negative number and the language a text.
+ */
+export function isValidStartRequest(request: PostStartChargingSessionRequestBody): boolean {
+  return (
+    isId(request.stationId) &&
+    isId(request.connectorId) &&
+    request.lang.length > 0 &&
+    isOptionalCount(request.timeLimit) &&
+    isOptionalCount(request.energyLimit) &&
+    isOptionalCount(request.reservationId) &&
+    (request.price === undefined || (Number.isFinite(request.price) && request.price >= 0))
+  );
 }
