@@ -17,31 +17,38 @@ export class InMemoryCache<K, V> {
 
   /** The value of the key, which becomes the most recently used; undefined on a miss. */
   get(key: K): V | undefined {
+    return this.#get(this.keyOf(key));
+  }
+
+  put(key: K, value: V): void {
+    this.#put(this.keyOf(key), value);
+  }
+
+  /** The cached value, or the computed one, which is stored first. */
+  putIfAbsent(key: K, compute: () => V): V {
     const id = this.keyOf(key);
-    if (!this.#entries.has(id)) return undefined;
-    const value = this.#entries.get(id) as V;
+    const hit = this.#get(id);
+    if (hit !== undefined) return hit;
+    const value = compute();
+    this.#put(id, value);
+    return value;
+  }
+
+  #get(id: string): V | undefined {
+    const value = this.#entries.get(id);
+    if (value === undefined) return undefined;
     this.#entries.delete(id);
     this.#entries.set(id, value);
     return value;
   }
 
-  put(key: K, value: V): void {
-    const id = this.keyOf(key);
+  #put(id: string, value: V): void {
     this.#entries.delete(id);
     this.#entries.set(id, value);
     if (this.#entries.size >= this.maxSize) {
       const oldest = this.#entries.keys().next();
       if (!oldest.done) this.#entries.delete(oldest.value);
     }
-  }
-
-  /** The cached value, or the computed one, which is stored first. */
-  putIfAbsent(key: K, compute: () => V): V {
-    const hit = this.get(key);
-    if (hit !== undefined) return hit;
-    const value = compute();
-    this.put(key, value);
-    return value;
   }
 
   /** The value without touching its recency. */

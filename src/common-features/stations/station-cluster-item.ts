@@ -7,6 +7,8 @@ const EARTH_RADIUS_M = 6378137;
 /** Below this distance a station counts as near the user. */
 export const NEAREST_LIMIT_M = 15000;
 
+const locations = new WeakMap<Station, MapCoordinate>();
+
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** Great-circle distance in metres between two points given in degrees (haversine). */
@@ -36,9 +38,16 @@ export class StationClusterItem implements ClusterItem {
     );
   }
 
+  /** One location object per station record, so items rebuilt for a new position share its geohash. */
   get location(): MapCoordinate {
-    this.#location ??= mapCoordinate(this.station.latitude, this.station.longitude);
-    return this.#location;
+    if (this.#location) return this.#location;
+    let location = locations.get(this.station);
+    if (!location) {
+      location = mapCoordinate(this.station.latitude, this.station.longitude);
+      locations.set(this.station, location);
+    }
+    this.#location = location;
+    return location;
   }
 
   /** Near the user, or the distance is unknown. */

@@ -1,5 +1,5 @@
 import { InMemoryCache } from "../../caches/in-memory-cache";
-import type { MapCoordinate } from "./map-coordinate";
+import { keptGeohash, type MapCoordinate } from "./map-coordinate";
 
 const ALPHABET = "0123456789bcdefghjkmnpqrstuvwxyz";
 
@@ -52,7 +52,13 @@ const coordinateKey = (c: MapCoordinate): string => `${c.latitude},${c.longitude
 /** One memo for every clustered item of the app: items at one place share an entry. */
 export const geohashMemo = new InMemoryCache<MapCoordinate, string>(1000, coordinateKey);
 
-/** The memoised geohash of a location. */
+/**
+ * The memoised geohash of a location. A location made by `mapCoordinate` (every item's) also keeps
+ * its own, so a zoom change finds every geohash without the shared memo, which holds far fewer
+ * entries than a network has stations.
+ */
 export function geohashOf(location: MapCoordinate): string {
-  return geohashMemo.putIfAbsent(location, () => encodeGeohash(location.latitude, location.longitude));
+  return keptGeohash(location, () =>
+    geohashMemo.putIfAbsent(location, () => encodeGeohash(location.latitude, location.longitude)),
+  );
 }

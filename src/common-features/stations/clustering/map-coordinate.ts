@@ -17,8 +17,26 @@ export function wrapLongitude(longitude: number): number {
   return shifted - 180;
 }
 
+/** A coordinate made here; it keeps its geohash once computed. */
+class MapPoint implements MapCoordinate {
+  /** Filled by the clustering on first use. */
+  geohash: string | undefined = undefined;
+
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
 export function mapCoordinate(latitude: number, longitude: number): MapCoordinate {
-  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
+  return new MapPoint(clampLatitude(latitude), wrapLongitude(longitude));
+}
+
+/** The geohash a coordinate made by `mapCoordinate` keeps, computed by `compute` on first use. */
+export function keptGeohash(location: MapCoordinate, compute: () => string): string {
+  if (!(location instanceof MapPoint)) return compute();
+  location.geohash ??= compute();
+  return location.geohash;
 }
 
 /**
