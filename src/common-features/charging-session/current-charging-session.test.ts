@@ -4,7 +4,6 @@ import { ResponseBodyException } from "../../api/exceptions/obrin-api-exception"
 import { ErrorCode } from "../../api/models/error-code";
 import { currentChargingSessionServiceProvider } from "../../api/providers/service-providers";
 import { CurrentChargingSessionService } from "../../api/services/current-charging-session-service";
-import type { HttpRequest, HttpResponse, HttpTransport } from "../../api/transport/http-transport";
 import { RestClient } from "../../api/transport/rest-client";
 import { lifecycleSourceProvider } from "../core/lifecycle/app-lifecycle-state";
 import { isChargingPageProvider } from "../core/page-state/page-providers";
@@ -14,39 +13,7 @@ import {
   currentChargingSessionProvider,
   stopChargingProvider,
 } from "./current-charging-session-providers";
-
-type Reply = { readonly json: unknown; readonly takesMs?: number } | { readonly status: number };
-
-/**
- * The back end as the HTTP client sees it: each path answers from its own script (the last
- * answer repeats), after the time it takes; every request is logged with when it started.
- */
-class ScriptedBackEnd implements HttpTransport {
-  readonly sent: { readonly at: number; readonly path: string; readonly method: string }[] = [];
-  readonly scripts = new Map<string, Reply[]>();
-  private readonly start = Date.now();
-
-  answer(path: string, ...replies: Reply[]): void {
-    this.scripts.set(path, replies);
-  }
-
-  fetchTimes(): number[] {
-    return this.sent.filter((r) => r.method === "GET").map((r) => r.at);
-  }
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const path = new URL(request.url).pathname;
-    this.sent.push({ at: Date.now() - this.start, path, method: request.method });
-    const script = this.scripts.get(path) ?? [];
-    const reply = (script.length > 1 ? script.shift() : script[0]) ?? { status: 404 };
-    if ("json" in reply && reply.takesMs) await new Promise((r) => setTimeout(r, reply.takesMs));
-    const status = "status" in reply ? reply.status : 200;
-    const body = "json" in reply ? new TextEncoder().encode(JSON.stringify(reply.json)) : new Uint8Array();
-    return { status, headers: { "content-type": "application/json" }, body, url: request.url };
-  }
-
-  close(): void {}
-}
+import { ScriptedBackEnd } from "./testing/scripted-back-end";
 
 const CURRENT = "/mobile/current-charging-session";
 const STOP = "/mobile/stop-charging-session";
@@ -121,33 +88,32 @@ describe("the current session is fetched every 10 s while its page is current", 
     { leaveAfter: 4_000, away: 3_000, nextAfterReturn: 3_000 },
     { leaveAfter: 9_000, away: 500, nextAfterReturn: 500 },
     { leaveAfter: 0, away: 10_000, nextAfterReturn: 0 },
-  ])("away $away ms after $leaveAfter ms: the next fetch comes $nextAfterReturn ms after return", async ({
-    leaveAfter,
-    away,
-    nextAfterReturn,
-  }) => {
-    for (const leave of ["background", "route"] as const) {
-      const t = setUp();
-      t.backEnd.answer(CURRENT, { json: running(2) });
-      t.watch();
-      await advance(leaveAfter);
-      if (leave === "background") t.lifecycle.emit("paused");
-      else t.showRoute(false);
-      await advance(away);
-      expect(t.backEnd.fetchTimes(), `no fetch while away (${leave})`).toEqual([0]);
-      if (leave === "background") t.lifecycle.emit("resumed");
-      else t.showRoute(true);
-      if (nextAfterReturn > 0) {
-        await advance(nextAfterReturn - 1);
-        expect(t.backEnd.fetchTimes(), leave).toHaveLength(1);
+  ])(
+    "away $away ms after $leaveAfter ms: the next fetch comes $nextAfterReturn ms after return",
+    async ({ leaveAfter, away, nextAfterReturn }) => {
+      for (const leave of ["background", "route"] as const) {
+        const t = setUp();
+        t.backEnd.answer(CURRENT, { json: running(2) });
+        t.watch();
+        await advance(leaveAfter);
+        if (leave === "background") t.lifecycle.emit("paused");
+        else t.showRoute(false);
+        await advance(away);
+        expect(t.backEnd.fetchTimes(), `no fetch while away (${leave})`).toEqual([0]);
+        if (leave === "background") t.lifecycle.emit("resumed");
+        else t.showRoute(true);
+        if (nextAfterReturn > 0) {
+          await advance(nextAfterReturn - 1);
+          expect(t.backEnd.fetchTimes(), leave).toHaveLength(1);
+        }
+        await advance(1);
+        expect(t.backEnd.fetchTimes(), leave).toEqual([0, leaveAfter + away + nextAfterReturn]);
+        // The value stayed on screen meanwhile.
+        expect(t.value().value?.energyLeft).toBe(2);
+        t.unwatch();
       }
-      await advance(1);
-      expect(t.backEnd.fetchTimes(), leave).toEqual([0, leaveAfter + away + nextAfterReturn]);
-      // The value stayed on screen meanwhile.
-      expect(t.value().value?.energyLeft).toBe(2);
-      t.unwatch();
-    }
-  });
+    },
+  );
 
   it("keeps polling while inactive, stops on paused, and never fetches on another route", async () => {
     const t = setUp();
@@ -250,7 +216,13 @@ describe("marking the session finished after a stop", () => {
     const shown = t.value();
     expect(shown).toMatchObject({ hasValue: true, isLoading: false, hasError: false });
     expect(shown.value?.toJson()).toEqual(
-      expect.objectContaining({ started: false, finished: true, address: "", energy_left: null, currency: null }),
+      expect.objectContaining({
+        started: false,
+        finished: true,
+        address: "",
+        energy_left: null,
+        currency: null,
+      }),
     );
     await advance(9_999);
     expect(t.backEnd.fetchTimes()).toEqual([0]);
@@ -289,7 +261,11 @@ describe("stopping", () => {
     const stops = t.backEnd.sent.filter((r) => r.path === STOP);
     expect(stops.map((r) => r.method)).toEqual(["POST", "POST"]);
     expect(stops.map((r) => r.at)).toEqual([0, 300]);
-    expect(t.store.get(stopChargingProvider)).toMatchObject({ isLoading: false, hasValue: true, hasError: false });
+    expect(t.store.get(stopChargingProvider)).toMatchObject({
+      isLoading: false,
+      hasValue: true,
+      hasError: false,
+    });
   });
 
   it("fails with the back end's refusal, leaving the session as it was", async () => {
