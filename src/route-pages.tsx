@@ -24,7 +24,7 @@ export const routePages: RoutePages = {
     () => import("./first-run-pages.tsx").then((m) => m.PrivatePolicy),
     "private-policy",
   ),
-  charging: emptyPage("charging"),
+  charging: lazyPage(() => import("./ui/charging/index.ts").then((m) => m.UserChargingPage), "charging"),
   "charging-sessions": emptyPage("charging-sessions"),
   "charging-session": emptyPage("charging-session"),
   "price-detail": emptyPage("price-detail"),
