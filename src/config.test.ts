@@ -11,6 +11,7 @@ describe("readConfig", () => {
       VITE_MAP_STYLE_URL: "https://tiles.example.com/style.json",
       VITE_PUSH_PROJECT_ID: " voltaro-app ",
       VITE_SUPPORT_CHAT_URL: " https://t.me/example_help ",
+      VITE_REVERSE_GEOCODER_URL: "https://nominatim.example.org/reverse/",
     });
     expect(c).toEqual({
       authUrl: "https://auth.example.com",
@@ -19,6 +20,7 @@ describe("readConfig", () => {
       crashReportDsn: "https://key@sentry.example.com/1",
       mapStyleUrl: "https://tiles.example.com/style.json",
       supportChatUrl: "https://t.me/example_help",
+      reverseGeocoderUrl: "https://nominatim.example.org/reverse",
       push: {
         apiKey: "",
         appId: "",
@@ -35,5 +37,6 @@ describe("readConfig", () => {
     expect(c.authUrl).toBe("http://localhost:8080");
     expect(c.supportChatUrl).toBe(defaultSupportChatUrl);
     expect(c.crashReportDsn).toBe("");
+    expect(c.reverseGeocoderUrl).toBe("http://localhost:8080/geocoder/reverse");
   });
 });

@@ -14,6 +14,8 @@ export interface AppConfig {
   readonly mapStyleUrl: string;
   /** The operator's support chat, opened from the profile and balance pages. */
   readonly supportChatUrl: string;
+  /** Reverse geocoder of the browser build (a Nominatim-style "reverse" endpoint); phones use their own. */
+  readonly reverseGeocoderUrl: string;
   /** The app's project at the push-messaging service; empty values on builds without push. */
   readonly push: {
     readonly apiKey: string;
@@ -48,6 +50,7 @@ export function readConfig(env: Env = import.meta.env as Env): AppConfig {
     crashReportDsn: env.VITE_CRASH_REPORT_DSN?.trim() ?? "",
     mapStyleUrl: setting(env, "VITE_MAP_STYLE_URL", `${here}/map/style.json`),
     supportChatUrl: env.VITE_SUPPORT_CHAT_URL?.trim() || defaultSupportChatUrl,
+    reverseGeocoderUrl: setting(env, "VITE_REVERSE_GEOCODER_URL", `${here}/geocoder/reverse`),
     push: {
       apiKey: env.VITE_PUSH_API_KEY?.trim() ?? "",
       appId: env.VITE_PUSH_APP_ID?.trim() ?? "",

@@ -13,6 +13,7 @@ import { registerAuthRoutes } from "./routes/auth-routes.ts";
 import { registerBalanceRoutes } from "./routes/balance-routes.ts";
 import { registerChargingRoutes } from "./routes/charging-routes.ts";
 import { registerGatewayPages } from "./routes/gateway-pages.ts";
+import { registerGeocoderRoutes } from "./routes/geocoder-routes.ts";
 import { registerPaymentRoutes } from "./routes/payment-routes.ts";
 import { registerSessionRoutes } from "./routes/session-routes.ts";
 import { registerStaticApp } from "./routes/static-app.ts";
@@ -123,6 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VoltaroSe
   registerBalanceRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerGatewayPages(app, ctx);
+  registerGeocoderRoutes(app);
   await registerStaticApp(app, options.staticDir);
   return app;
 }
