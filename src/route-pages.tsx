@@ -30,7 +30,7 @@ export const routePages: RoutePages = {
   "price-detail": emptyPage("price-detail"),
   stations: emptyPage("stations"),
   station: EmptyStationPage,
-  balance: emptyPage("balance"),
-  payment: emptyPage("payment"),
+  balance: lazyPage(() => import("./ui/balance/index.ts").then((m) => m.BalancePage), "balance"),
+  payment: lazyPage(() => import("./ui/payment/index.ts").then((m) => m.PaymentPage), "payment"),
   profile: lazyPage(() => import("./ui/profile/index.ts").then((m) => m.ProfilePage), "profile"),
 };

@@ -1,0 +1,187 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import type { PaymentMethod } from "../../balances/payment-method";
+import { useCommonLocalizations } from "../../core/l10n";
+import { appLifecycleStateProvider } from "../../core/lifecycle";
+import {
+  type GatewayWebViewSession,
+  gatewayWebViewProvider,
+  walletLauncherProvider,
+} from "../../core/platform/gateway-web-view";
+import { oplatiStateProvider } from "../payment-providers";
+import type { PaymentResult } from "../payment-result";
+import { handleNavigationRequest } from "./handle-navigation-request";
+import "./payment-views.css";
+
+export interface PaymentViewProps {
+  readonly url: string;
+  readonly orderId: number | undefined;
+  readonly method: PaymentMethod;
+  readonly onResult: (result: PaymentResult) => void;
+  /** The label of the button that opens the page again when the platform refused to (a pop-up blocker). */
+  readonly reopenLabel: string;
+}
+
+/** The gateway: its page for every gateway but the wallet app, which takes the payment over. */
+export function PaymentView({ url, orderId, method, onResult, reopenLabel }: PaymentViewProps) {
+  if (method === "oplati") return <OplatiPaymentView url={url} orderId={orderId} onResult={onResult} />;
+  return <DefaultPaymentView url={url} onResult={onResult} reopenLabel={reopenLabel} />;
+}
+
+/**
+ * The gateway's page with a progress bar while it loads. Each address it moves to is judged by
+ * `handleNavigationRequest`; a page the user closes counts as a cancel.
+ */
+export function DefaultPaymentView({
+  url,
+  onResult,
+  reopenLabel,
+}: {
+  url: string;
+  onResult: (result: PaymentResult) => void;
+  reopenLabel: string;
+}) {
+  const webView = useAtomValue(gatewayWebViewProvider);
+  const [loading, setLoading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [blocked, setBlocked] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const mounted = useRef(true);
+  const report = useRef(onResult);
+  report.current = onResult;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt opens the page again
+  useEffect(() => {
+    mounted.current = true;
+    const session: GatewayWebViewSession = webView.open(url, {
+      onNavigation: (next) => handleNavigationRequest(mounted.current, url, next, (r) => report.current(r)),
+      onPageStarted: () => setLoading(true),
+      onPageFinished: () => setLoading(false),
+      onProgress: (percent) => setProgress(percent),
+      onClosedByUser: () => {
+        if (mounted.current) report.current("cancel");
+      },
+    });
+    setBlocked(session.blocked);
+    return () => {
+      mounted.current = false;
+      session.close();
+    };
+  }, [webView, url, attempt]);
+
+  return (
+    <div className="default-payment-view">
+      {loading ? (
+        <progress
+          className="default-payment-view__progress"
+          max={1}
+          value={Math.min(1, Math.max(0, progress / 100)) || undefined}
+          aria-label="Loading"
+        />
+      ) : null}
+      {blocked ? (
+        <button
+          type="button"
+          className="default-payment-view__reopen"
+          onClick={() => setAttempt((n) => n + 1)}
+        >
+          {reopenLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function OplatiStateView({ spinner, text }: { spinner: boolean; text: string | undefined }) {
+  return (
+    <div className="oplati-state-view" role="status">
+      {spinner ? <span className="oplati-state-view__spinner" aria-hidden="true" /> : null}
+      {text !== undefined ? <p className="oplati-state-view__text">{text}</p> : null}
+    </div>
+  );
+}
+
+function OplatiStateWatcher({
+  orderId,
+  onFinished,
+}: {
+  orderId: number;
+  onFinished: (result: PaymentResult) => void;
+}) {
+  const l10n = useCommonLocalizations();
+  const value = useAtomValue(oplatiStateProvider(orderId));
+  const state = value.hasValue && !value.hasError ? value.value : undefined;
+  useEffect(() => {
+    if (state === "success" || state === "error") onFinished(state);
+  }, [state, onFinished]);
+  if (value.hasError) return <OplatiStateView spinner={false} text={l10n.paymentStatusCheckError} />;
+  if (!value.hasValue) return <OplatiStateView spinner text={l10n.checkingPaymentStatus} />;
+  const text =
+    value.value === "success"
+      ? l10n.paymentSuccessful
+      : value.value === "error"
+        ? l10n.paymentFailed
+        : value.value === "pending"
+          ? l10n.paymentInProgress
+          : undefined;
+  return <OplatiStateView spinner={false} text={text} />;
+}
+
+/**
+ * Hands the payment to the wallet app, then, while the app is in front again, watches the order's
+ * state until it is final; the final state is reported once.
+ */
+export function OplatiPaymentView({
+  url,
+  orderId,
+  onResult,
+}: {
+  url: string;
+  orderId: number | undefined;
+  onResult: (result: PaymentResult) => void;
+}) {
+  const l10n = useCommonLocalizations();
+  const launcher = useAtomValue(walletLauncherProvider);
+  const lifecycle = useAtomValue(appLifecycleStateProvider);
+  const [launched, setLaunched] = useState(false);
+  const [finished, setFinished] = useState(false);
+  const report = useRef(onResult);
+  report.current = onResult;
+
+  useEffect(() => {
+    let live = true;
+    let close: (() => void) | undefined;
+    setLaunched(false);
+    void (async () => {
+      if (!(await launcher.canOpen(url)) || !live) return;
+      const outcome = await launcher.open(url);
+      close = outcome.close;
+      if (!live) close();
+      else setLaunched(outcome.opened);
+    })();
+    return () => {
+      live = false;
+      close?.();
+    };
+  }, [launcher, url]);
+
+  const finishedRef = useRef(false);
+  const onFinished = useRef((result: PaymentResult) => {
+    if (finishedRef.current) return;
+    finishedRef.current = true;
+    setFinished(true);
+    report.current(result);
+  }).current;
+
+  // Inactive does not count: the wallet app may still be in front of it.
+  const resumed = lifecycle === "resumed";
+  if (launched && resumed && !finished && orderId !== undefined) {
+    return <OplatiStateWatcher orderId={orderId} onFinished={onFinished} />;
+  }
+  return (
+    <OplatiStateView
+      spinner
+      text={launched && resumed && !finished ? l10n.checkingPaymentStatus : undefined}
+    />
+  );
+}

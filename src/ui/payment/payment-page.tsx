@@ -1,0 +1,197 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { PreviousCardMode } from "../../api/models/requests/app-type.ts";
+import { errorMessage } from "../../app/core/extensions/index.ts";
+import { goTo } from "../../app/core/routes/app-navigator.ts";
+import { type PaymentRoute, paymentFallbackLocation } from "../../app/core/routes/payment-route.ts";
+import { showErrorToast } from "../../app/core/widgets/loading-overlay.tsx";
+import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
+import {
+  balanceRepositoryProvider,
+  balancesProvider,
+  userBalanceProvider,
+} from "../../common-features/balances/index.ts";
+import { commonLocalizationsAtom, languageCodeOf } from "../../common-features/core/l10n/index.ts";
+import { everyPayPreviousCardProvider, paymentUrlProvider } from "../../common-features/payments/index.ts";
+import type { PaymentRequest } from "../../common-features/payments/payment-request.ts";
+import type { PaymentResult } from "../../common-features/payments/payment-result.ts";
+import {
+  PaymentCardDialog,
+  PaymentStatusDialog,
+  PaymentView,
+} from "../../common-features/payments/views/index.ts";
+import { requestBody } from "./payment-request-body.ts";
+import "./payment.css";
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <div className="payment-page__centre">{children}</div>;
+}
+
+const spinner = (
+  <Centred>
+    <IonSpinner name="circular" aria-label="Loading" />
+  </Centred>
+);
+
+/** Asks about the saved card before a card-gateway payment; a failed query counts as no card. */
+function SavedCardQuestion({ onMode }: { onMode: (mode: PreviousCardMode) => void }) {
+  const card = useAtomValue(everyPayPreviousCardProvider);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || card.isLoading) return;
+    asked.current = true;
+    if (card.hasValue && !card.hasError && card.value) void PaymentCardDialog.show(card.value).then(onMode);
+    else onMode("ignore");
+  }, [card, onMode]);
+  return spinner;
+}
+
+function InitialisedPayment({
+  request,
+  route,
+  onResult,
+  isMounted,
+}: {
+  request: PaymentRequest;
+  route: PaymentRoute;
+  onResult: (result: PaymentResult) => void;
+  isMounted: () => boolean;
+}) {
+  const s = useS();
+  const init = useAtomValue(paymentUrlProvider(request));
+  const reported = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!init.hasError || reported.current === init.error) return;
+    reported.current = init.error;
+    showErrorToast(errorMessage(init.error, s));
+    // The page closes without a status: back to the balance tab.
+    if (isMounted()) goTo(paymentFallbackLocation);
+  }, [init, s, isMounted]);
+  if (init.hasError) return <Centred>{String(init.error)}</Centred>;
+  if (!init.hasValue || !init.value) return spinner;
+  return (
+    <PaymentView
+      url={init.value.url}
+      orderId={init.value.orderId}
+      method={route.paymentMethod}
+      onResult={onResult}
+      reopenLabel={s.tryAgain}
+    />
+  );
+}
+
+/**
+ * The last step of a top-up. Without a status it initialises the payment at the route's gateway
+ * and shows the gateway; the outcome becomes the route's status. With a status it tells the user
+ * the outcome and moves on to where the caller asked.
+ */
+export function PaymentPage({ route }: { route: PaymentRoute }) {
+  const store = useStore();
+  const localeName = useAtomValue(localeNameAtom);
+  const lang = languageCodeOf(localeName);
+  const [cardMode, setCardMode] = useState<PreviousCardMode | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
+  const onResult = useCallback((result: PaymentResult) => {
+    if (!mounted.current) return;
+    const current = routeRef.current;
+    const next =
+      result === "success"
+        ? current.createSuccessRoute()
+        : result === "error"
+          ? current.createFailureRoute()
+          : current.createCancelRoute();
+    goTo(next.location());
+  }, []);
+
+  // Each new status is handled once, also when the page is reused for the next location.
+  const handled = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const status = route.status;
+    if (status === undefined) {
+      handled.current = undefined;
+      return;
+    }
+    const redirect = route.redirectUrl;
+    const type = route.balanceTypeDecoded;
+    const frame = requestAnimationFrame(() => {
+      if (handled.current === status || !mounted.current) return;
+      handled.current = status;
+      void (async () => {
+        // A success address is only a hint: the balances come again from the back end before
+        // anything goes on (a pending start, say), which judges the start itself as always.
+        const reload = status === "success" ? reloadBalances(store, type) : Promise.resolve();
+        await PaymentStatusDialog.show(status, store.get(commonLocalizationsAtom));
+        await reload;
+        if (mounted.current && redirect !== undefined) goTo(redirect);
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [route, store]);
+
+  const onMode = useCallback((mode: PreviousCardMode) => {
+    if (mounted.current) setCardMode((old) => old ?? mode);
+  }, []);
+
+  let body: React.ReactNode;
+  if (route.status !== undefined) body = spinner;
+  else if (route.paymentMethod === "everyPay" && cardMode === undefined)
+    body = <SavedCardQuestion onMode={onMode} />;
+  else
+    body = (
+      <InitialisedPayment
+        request={requestBody(route, lang, cardMode)}
+        route={route}
+        onResult={onResult}
+        isMounted={isMounted}
+      />
+    );
+
+  return (
+    <IonPage data-route="payment" className="payment-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => onResult("cancel")} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{route.balanceTypeDecoded}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+/** Fetches the paid balance again and has every watcher of the balances fetch them too. */
+async function reloadBalances(store: ReturnType<typeof useStore>, type: string): Promise<void> {
+  store.set(balancesProvider, "invalidate");
+  store.set(userBalanceProvider(type), "invalidate");
+  // A failure only means the old value shows; the back end judges what comes next.
+  await store
+    .get(balanceRepositoryProvider)
+    .getUserBalance(type)
+    .catch(() => undefined);
+}
