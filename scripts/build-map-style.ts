@@ -18,6 +18,31 @@ const require = createRequire(import.meta.url);
 const round = (value: unknown): unknown =>
   Array.isArray(value) ? value.map(round) : typeof value === "number" ? Math.round(value * 1e3) / 1e3 : value;
 
+type Ring = [number, number][];
+
+/**
+ * Rings that cross the antimeridian are unwrapped into longitudes past 180, so the map does not
+ * draw them as lines across the whole world.
+ */
+function unwrap(ring: Ring): Ring {
+  let shift = 0;
+  return ring.map(([lng, lat], i) => {
+    const prev = ring[i - 1];
+    if (prev) {
+      const step = lng - prev[0];
+      if (step > 180) shift -= 360;
+      else if (step < -180) shift += 360;
+    }
+    return [lng + shift, lat];
+  });
+}
+
+function unwrapGeometry(geometry: { type: string; coordinates: unknown }): unknown {
+  if (geometry.type === "Polygon") return (geometry.coordinates as Ring[]).map(unwrap);
+  if (geometry.type === "MultiPolygon") return (geometry.coordinates as Ring[][]).map((p) => p.map(unwrap));
+  return geometry.coordinates;
+}
+
 function countries(): object {
   const topology = JSON.parse(
     readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8"),
@@ -55,8 +80,8 @@ const style = {
   version: 8,
   name: "Voltaro offline",
   sources: {
-    countries: { type: "geojson", data: "./countries.geojson", attribution: "Natural Earth" },
-    cities: { type: "geojson", data: "./cities.geojson" },
+    countries: { type: "geojson", data: "/map/countries.json", attribution: "Natural Earth" },
+    cities: { type: "geojson", data: "/map/cities.json" },
   },
   layers: [
     { id: "background", type: "background", paint: { "background-color": "#b9d3e6" } },
@@ -82,7 +107,7 @@ const style = {
 };
 
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, "countries.geojson"), JSON.stringify(countries()));
-writeFileSync(join(out, "cities.geojson"), JSON.stringify(cities()));
+writeFileSync(join(out, "countries.json"), JSON.stringify(countries()));
+writeFileSync(join(out, "cities.json"), JSON.stringify(cities()));
 writeFileSync(join(out, "style.json"), `${JSON.stringify(style, null, 2)}\n`);
 console.log(`map style written to ${out}`);

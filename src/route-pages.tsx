@@ -4,6 +4,13 @@
 import { EmptyStationPage, emptyPage, type RoutePages } from "./app/views/index.ts";
 import { lazyPage } from "./app/views/lazy-page.tsx";
 
+/** The map pages, with the build's map style. */
+const stationsPages = () =>
+  Promise.all([import("./ui/stations/index.ts"), import("./config.ts")]).then(([pages, config]) => {
+    pages.configureMapStyle(config.readConfig().mapStyleUrl);
+    return pages;
+  });
+
 export const routePages: RoutePages = {
   authorization: lazyPage(
     () => import("./ui/authorization/authorization-page.tsx").then((m) => m.AuthorizationPage),
@@ -17,7 +24,7 @@ export const routePages: RoutePages = {
     () => import("./ui/authorization/forgot-password-page.tsx").then((m) => m.ForgotPasswordPage),
     "forgot-password",
   ),
-  "no-auth-stations": emptyPage("no-auth-stations"),
+  "no-auth-stations": lazyPage(() => stationsPages().then((m) => m.NoAuthStationsPage), "no-auth-stations"),
   language: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Language), "language"),
   eula: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Eula), "eula"),
   "private-policy": lazyPage(
@@ -28,7 +35,7 @@ export const routePages: RoutePages = {
   "charging-sessions": emptyPage("charging-sessions"),
   "charging-session": emptyPage("charging-session"),
   "price-detail": emptyPage("price-detail"),
-  stations: emptyPage("stations"),
+  stations: lazyPage(() => stationsPages().then((m) => m.StationsTabPage), "stations"),
   station: EmptyStationPage,
   balance: lazyPage(() => import("./ui/balance/index.ts").then((m) => m.BalancePage), "balance"),
   payment: lazyPage(() => import("./ui/payment/index.ts").then((m) => m.PaymentPage), "payment"),

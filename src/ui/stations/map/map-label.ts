@@ -7,7 +7,7 @@ import type { MarkerPixels } from "./map-view.ts";
 export function drawLabel(
   text: string,
   devicePixelRatio: number,
-): { pixels: MarkerPixels; pixelRatio: number } | undefined {
+): { image: MarkerPixels; pixelRatio: number } | undefined {
   const ratio = Math.max(1, Math.min(4, devicePixelRatio));
   const font = `600 ${13 * ratio}px system-ui, sans-serif`;
   const measure = document.createElement("canvas").getContext("2d");
@@ -30,5 +30,5 @@ export function drawLabel(
   context.strokeText(text, halo, height / 2);
   context.fillText(text, halo, height / 2);
   const data = context.getImageData(0, 0, width, height).data;
-  return { pixels: { width, height, data }, pixelRatio: ratio };
+  return { image: { width, height, data }, pixelRatio: ratio };
 }

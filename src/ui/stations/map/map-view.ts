@@ -14,12 +14,15 @@ export interface MarkerPixels {
 }
 
 /**
- * A marker picture: pixels drawn at `pixelRatio` device pixels per logical pixel, and a key that
- * is the same for the same picture (so the view uploads each picture once).
+ * A marker picture: a raster drawn at `pixelRatio` device pixels per logical pixel (`width` and
+ * `height` are its pixels), and a key that is the same for the same picture, so the view uploads
+ * each picture once.
  */
 export interface MarkerIcon {
   readonly key: string;
-  readonly pixels: MarkerPixels;
+  readonly image: ImageBitmap | HTMLImageElement | ImageData | MarkerPixels;
+  readonly width: number;
+  readonly height: number;
   readonly pixelRatio: number;
 }
 

@@ -68,13 +68,9 @@ class MapLibreView implements MapView {
     const features: Feature[] = [];
     for (const marker of markers) {
       this.byId.set(marker.id, marker);
-      const { key, pixels, pixelRatio } = marker.icon;
+      const { key, image, pixelRatio } = marker.icon;
       if (!this.images.has(key)) {
-        this.map.addImage(
-          key,
-          { width: pixels.width, height: pixels.height, data: pixels.data },
-          { pixelRatio },
-        );
+        this.map.addImage(key, image, { pixelRatio });
         this.images.add(key);
       }
       used.add(key);
@@ -116,7 +112,7 @@ class MapLibreView implements MapView {
     snippet.className = "station-info-window__snippet";
     snippet.textContent = marker.infoWindow.snippet;
     content.append(title, snippet);
-    const height = marker.icon.pixels.height / marker.icon.pixelRatio;
+    const height = marker.icon.height / marker.icon.pixelRatio;
     const popup = new Popup({
       closeButton: false,
       closeOnClick: false,
@@ -210,7 +206,7 @@ export function createMapLibreView(
   map.on("styleimagemissing", (event) => {
     if (!event.id.startsWith(labelPrefix) || map.hasImage(event.id)) return;
     const label = drawLabel(event.id.slice(labelPrefix.length), window.devicePixelRatio || 1);
-    if (label) map.addImage(event.id, label.pixels, { pixelRatio: label.pixelRatio });
+    if (label) map.addImage(event.id, label.image, { pixelRatio: label.pixelRatio });
   });
   return new Promise((resolve, reject) => {
     const failed = (event: MapEventType["error"]) =>

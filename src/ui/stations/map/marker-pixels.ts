@@ -1,25 +1,9 @@
+import type { MarkerImage } from "../../../common-features/stations/index.ts";
 import type { MarkerIcon } from "./map-view.ts";
 
-/** Decodes a packaged picture and draws it at `pixelRatio` device pixels per logical pixel. */
-export async function loadMarkerIcon(key: string, url: string, pixelRatio: number): Promise<MarkerIcon> {
-  const image = new Image();
-  image.decoding = "async";
-  image.src = url;
-  await image.decode();
-  const width = Math.max(1, Math.round(image.naturalWidth * pixelRatio));
-  const height = Math.max(1, Math.round(image.naturalHeight * pixelRatio));
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("No 2-D canvas to draw the marker on");
-  context.drawImage(image, 0, 0, width, height);
-  return { key, pixelRatio, pixels: { width, height, data: context.getImageData(0, 0, width, height).data } };
-}
-
 /**
- * The marker shown when a picture cannot be made: a plain red pin, drawn without any file, so it
- * cannot fail itself.
+ * The marker shown when a picture cannot be made: a plain red pin computed pixel by pixel, so it
+ * needs no file and no canvas and cannot fail itself.
  */
 export function defaultMarkerIcon(pixelRatio: number): MarkerIcon {
   const w = Math.round(28 * pixelRatio);
@@ -35,12 +19,24 @@ export function defaultMarkerIcon(pixelRatio: number): MarkerIcon {
       const inTail = y >= r && Math.abs(dx) <= (r * (h - y)) / (h - r);
       if (!inHead && !inTail) continue;
       const i = (y * w + x) * 4;
-      const ring = dx * dx + dy * dy <= (r * 0.4) ** 2;
-      data[i] = ring ? 255 : 234;
-      data[i + 1] = ring ? 255 : 67;
-      data[i + 2] = ring ? 255 : 53;
+      const dot = dx * dx + dy * dy <= (r * 0.4) ** 2;
+      data[i] = dot ? 255 : 234;
+      data[i + 1] = dot ? 255 : 67;
+      data[i + 2] = dot ? 255 : 53;
       data[i + 3] = 255;
     }
   }
-  return { key: `default-marker@${pixelRatio}`, pixelRatio, pixels: { width: w, height: h, data } };
+  return {
+    key: `default-marker@${pixelRatio}`,
+    image: { width: w, height: h, data },
+    width: w,
+    height: h,
+    pixelRatio,
+  };
+}
+
+/** A builder's picture as the map view takes it, under the builder's cache key. */
+export function markerIcon(key: string, image: MarkerImage, pixelRatio: number): MarkerIcon {
+  if (image.kind === "default") return defaultMarkerIcon(pixelRatio);
+  return { key, image: image.image, width: image.width, height: image.height, pixelRatio: image.pixelRatio };
 }

@@ -11,7 +11,9 @@ import { mapClusterLevels, mapMaxClusterZoom } from "./zoom-levels.ts";
 const icon = (key: string): MarkerIcon => ({
   key,
   pixelRatio: 1,
-  pixels: { width: 1, height: 1, data: new Uint8ClampedArray(4) },
+  image: { width: 1, height: 1, data: new Uint8ClampedArray(4) },
+  width: 1,
+  height: 1,
 });
 const instant: MarkerIconSource<unknown> = { build: async () => icon("i") };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

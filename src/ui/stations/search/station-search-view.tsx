@@ -1,0 +1,93 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack, closeCircle, search } from "ionicons/icons";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef } from "react";
+import { useS } from "../../../app/generated/l10n/index.ts";
+import { OpenContainer } from "../../../common-features/core/sheets/index.ts";
+import type { StationClusterItem } from "../../../common-features/stations/index.ts";
+import { mapButtonLabels } from "../labels.ts";
+import { useStationsPorts } from "../stations-ports.ts";
+import { StationListTile } from "./station-list-tile.tsx";
+
+function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem) => void }) {
+  const ports = useStationsPorts();
+  const s = useS();
+  const store = useStore();
+  const text = useAtomValue(ports.searchText);
+  const rows = useAtomValue(ports.searchStations);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+  // The clear button (or any other writer) replaces the field's text.
+  useEffect(() => {
+    const el = field.current;
+    if (el && el.value !== text) el.value = text;
+  }, [text]);
+  return (
+    <div className="station-search">
+      <div className="station-search__bar">
+        <button
+          type="button"
+          className="station-search__icon"
+          aria-label={mapButtonLabels.back}
+          onClick={() => close()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <input
+          ref={field}
+          className="station-search__field"
+          type="search"
+          enterKeyHint="search"
+          placeholder={s.searchStation}
+          aria-label={s.searchStation}
+          defaultValue={text}
+          onChange={(event) => store.set(ports.searchText, event.currentTarget.value)}
+        />
+        {text !== "" ? (
+          <button
+            type="button"
+            className="station-search__icon"
+            aria-label={mapButtonLabels.clear}
+            onClick={() => store.set(ports.searchText, { clear: true })}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      <ul className="station-search__list">
+        {rows.map((item) => (
+          <StationListTile key={item.station.id} item={item} text={text} onTap={close} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The search pill that grows into the search page; a chosen row selects its station. */
+export function StationSearchView() {
+  const ports = useStationsPorts();
+  const s = useS();
+  const store = useStore();
+  return (
+    <OpenContainer<StationClusterItem>
+      closedColor="rgba(77, 94, 255, 0.8)"
+      closedRadius={28}
+      closedElevation={0}
+      openColor="#F2F2F2"
+      openElevation={4}
+      durationMs={300}
+      onClosed={(item) => {
+        if (item) store.set(ports.selectedStationId, item.station.id);
+      }}
+      closed={(open) => (
+        <button type="button" className="station-search-pill" onClick={open}>
+          <IonIcon icon={search} aria-hidden="true" />
+          <span>{s.searchStation}</span>
+        </button>
+      )}
+      open={(close) => <StationsSearchOpenedView close={close} />}
+    />
+  );
+}
