@@ -59,9 +59,13 @@ class LifecycleTracker {
   }
 }
 
+// One per store (scopes read their store's), so separate stores (tests) never share a state.
+const storeIdentity = atom<object>({});
+storeIdentity.INTERNAL_onInit = (store) => store.set(storeIdentity, {});
+
 const lifecycleTrackerProvider = resourceProvider(
-  (get) => [get(lifecycleSourceProvider)] as const,
-  ([source]) => new LifecycleTracker(source),
+  (get) => [get(storeIdentity), get(lifecycleSourceProvider)] as const,
+  ([, source]) => new LifecycleTracker(source),
   { dispose: (tracker) => tracker.dispose(), name: "lifecycleTrackerProvider" },
 );
 

@@ -72,3 +72,13 @@ describe("location permission", () => {
     expect(all.map(isLocationPermissionGranted)).toEqual([true, true, false, false, false, false]);
   });
 });
+
+describe("lifecycle state of separate stores", () => {
+  it("is not shared: a state written in one store is not seen in another", () => {
+    const a = createStore();
+    const b = createStore();
+    a.set(appLifecycleStateProvider, "paused");
+    expect(a.get(appLifecycleStateProvider)).toBe("paused");
+    expect(b.get(appLifecycleStateProvider)).toBe("resumed");
+  });
+});
