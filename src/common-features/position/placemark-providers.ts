@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { debugLog } from "../../api/debug-log";
 import { asyncProvider, resourceProvider } from "../../kit";
 import { localeText } from "../app-settings/app-locale";
 import { appSettingsProvider } from "../app-settings/app-settings-providers";
@@ -26,9 +27,20 @@ reverseGeocoderUrlProvider.debugLabel = "reverseGeocoderUrlProvider";
 
 const geocoderSlot = atom<{ readonly geocoder: ReverseGeocoder } | undefined>(undefined);
 
+// One geocoder per address, so scoped subtrees share it (and its language) with the app.
+const geocoders = new Map<string, ReverseGeocoder>();
+const geocoderFor = (url: string): ReverseGeocoder => {
+  let geocoder = geocoders.get(url);
+  if (!geocoder) {
+    geocoder = platformReverseGeocoder(url);
+    geocoders.set(url, geocoder);
+  }
+  return geocoder;
+};
+
 /** The platform's reverse geocoder; tests set a fake. */
 export const reverseGeocoderProvider = atom(
-  (get) => get(geocoderSlot)?.geocoder ?? platformReverseGeocoder(get(reverseGeocoderUrlProvider)),
+  (get) => get(geocoderSlot)?.geocoder ?? geocoderFor(get(reverseGeocoderUrlProvider)),
   (_get, set, geocoder: ReverseGeocoder) => set(geocoderSlot, { geocoder }),
 );
 reverseGeocoderProvider.debugLabel = "reverseGeocoderProvider";
@@ -76,14 +88,19 @@ export const placemarkProvider = asyncProvider<Placemark>(
     const chosen = get(appSettingsProvider).locale;
     const repository = get(placemarkRepositoryProvider);
     if (!position) return never;
-    const list = await repository.getPlacemarks(
-      chosen ? localeText(chosen) : undefined,
-      position.latitude,
-      position.longitude,
-    );
-    const first = list[0];
-    if (!first) throw new NoPlacemarkError();
-    return first;
+    try {
+      const list = await repository.getPlacemarks(
+        chosen ? localeText(chosen) : undefined,
+        position.latitude,
+        position.longitude,
+      );
+      const first = list[0];
+      if (!first) throw new NoPlacemarkError();
+      return first;
+    } catch (error) {
+      debugLog("Reverse geocoding failed", error);
+      throw error;
+    }
   },
   { name: "placemarkProvider" },
 );

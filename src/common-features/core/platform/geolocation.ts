@@ -127,7 +127,11 @@ export const webGeolocation: GeolocationAdapter = {
     const raw = new Observable<PositionFix>((subscriber) => {
       const id = navigator.geolocation.watchPosition(
         (p) => subscriber.next(fromCoords(p.coords)),
-        (e) => subscriber.error(e),
+        // A browser reports a lost fix or a timeout and goes on watching; only a withdrawn
+        // permission ends the stream.
+        (e) => {
+          if (e.code === e.PERMISSION_DENIED) subscriber.error(e);
+        },
         { enableHighAccuracy: highAccuracy(settings.accuracy) },
       );
       return () => navigator.geolocation.clearWatch(id);
