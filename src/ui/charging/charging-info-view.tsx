@@ -204,7 +204,13 @@ const ConnectorView = memo(function ConnectorView({
   return (
     <div className="charging-connector" data-finished={finished} style={{ color }}>
       <div className="charging-connector__picture">
-        <SvgPictureIcon src={vectorAsset("connector_background")} color={color} width={96} height={96} />
+        <SvgPictureIcon
+          src={vectorAsset("connector_background")}
+          color={color}
+          width={96}
+          height={96}
+          className="charging-connector__background"
+        />
         <span className="charging-connector__glyph">
           <SvgPictureIcon src={connectorPicture(picture)} color={color} width={70} />
         </span>
