@@ -134,7 +134,7 @@ export class MultipleMarkerIconBuilder implements MarkerIconBuilder<Cluster<Stat
         raster = await this.graphics.decodePng(bytes);
       } catch (error) {
         // Bytes that do not decode must not keep coming back from the file.
-        void this.fileCache.remove(this.cacheKey(cluster));
+        await this.fileCache.remove(this.cacheKey(cluster));
         throw error;
       }
       return { kind: "bitmap", ...raster, pixelRatio: this.imagePixelRatio };

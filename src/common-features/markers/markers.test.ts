@@ -150,14 +150,15 @@ describe("MultipleMarkerIconBuilder", () => {
   });
 
   it("bytes on file that do not decode are dropped, so the next screen paints afresh", async () => {
-    const { builder, graphics, backend, file, memory } = setUp();
+    const { builder, graphics, backend, memory } = setUp();
     await builder.build(mixed());
     graphics.failDecode = true;
     memory.clear();
     expect((await builder.build(mixed())).kind).toBe("default");
-    await file.settled;
-    await new Promise((r) => setTimeout(r, 0));
     expect(backend.files.size).toBe(0);
+    graphics.failDecode = false;
+    expect((await builder.build(mixed())).kind).toBe("bitmap");
+    expect(graphics.renders).toHaveLength(2);
   });
 });
 

@@ -17,7 +17,12 @@ import {
 import { FakeReverseGeocoder } from "../core/platform/reverse-geocoder";
 import { placemarkAddress } from "./placemark";
 import { PlacemarkCacheService } from "./placemark-cache-service";
-import { fileStoreBackendProvider, placemarkProvider, reverseGeocoderProvider } from "./placemark-providers";
+import {
+  fileStoreBackendProvider,
+  NoPlacemarkError,
+  placemarkProvider,
+  reverseGeocoderProvider,
+} from "./placemark-providers";
 import { PlacemarkRepository } from "./placemark-repository";
 import {
   LocationPermissionDeniedException,
@@ -122,7 +127,7 @@ describe("position providers", () => {
       const { store } = positionStore(platform);
       watch(store, lastKnownPositionProvider);
       watch(store, positionAvailableProvider);
-      await flush();
+      await expect.poll(() => store.get(lastKnownPositionProvider).hasError).toBe(true);
       expect(store.get(lastKnownPositionProvider).error).toBeInstanceOf(kind);
       expect(store.get(positionAvailableProvider)).toBe(false);
       expect(platform.calls.lastKnown).toBe(0);
@@ -207,13 +212,12 @@ describe("placemarks", () => {
     store.set(fileStoreBackendProvider, new MemoryFileStoreBackend());
     store.set(sharedPreferencesProvider, await openPreferences(new FakePreferencesBackend()));
     watch(store, placemarkProvider);
-    await flush(20);
-    expect(store.get(placemarkProvider).value?.locality).toBe("Minsk");
+    await expect.poll(() => store.get(placemarkProvider).value?.locality).toBe("Minsk");
     expect(geocoder.locales).toEqual(["en_US"]);
 
     store.set(appSettingsProvider, { kind: "submitLocale", locale: appLocale("ru", "RU") });
     geocoder.answer = () => new Error("geocoder down");
-    await flush(20);
+    await expect.poll(() => store.get(placemarkProvider).hasError).toBe(true);
     const failed = store.get(placemarkProvider);
     expect(failed.hasError).toBe(true);
     expect(failed.value?.locality).toBe("Minsk");
@@ -221,7 +225,6 @@ describe("placemarks", () => {
 
     geocoder.answer = () => [];
     store.set(placemarkProvider, "refresh");
-    await flush(20);
-    expect(store.get(placemarkProvider).error).toBeInstanceOf(Error);
+    await expect.poll(() => store.get(placemarkProvider).error).toBeInstanceOf(NoPlacemarkError);
   });
 });
