@@ -39,16 +39,24 @@ describe("app settings inside a page scope", () => {
         <Language label="app" />
         <ProviderScope overrides={[override(pageStationProvider, 3)]}>
           <Language label="scope" />
+          <ProviderScope overrides={[override(pageStationProvider, 4)]}>
+            <Language label="inner scope" />
+          </ProviderScope>
         </ProviderScope>
       </Provider>,
     );
     appSettingsNotifier(store).submitLocale(appLocale("lv"));
-    await expect.element(screen.getByText("scope: lv")).toBeVisible();
+    await expect.element(screen.getByText("scope: lv", { exact: true })).toBeVisible();
+    await expect.element(screen.getByText("inner scope: lv")).toBeVisible();
     await expect.element(screen.getByText("app: lv")).toBeVisible();
 
-    await screen.getByRole("button", { name: "scope picks Russian" }).click();
+    await screen.getByRole("button", { name: "scope picks Russian", exact: true }).click();
     await expect.element(screen.getByText("app: ru")).toBeVisible();
-    await expect.element(screen.getByText("scope: ru")).toBeVisible();
+    await expect.element(screen.getByText("scope: ru", { exact: true })).toBeVisible();
+    appSettingsNotifier(store).submitLocale(appLocale("et"));
+    await expect.element(screen.getByText("inner scope: et")).toBeVisible();
+    await screen.getByRole("button", { name: "inner scope picks Russian" }).click();
+    await expect.element(screen.getByText("app: ru")).toBeVisible();
     expect(store.get(appSettingsProvider).locale?.languageCode).toBe("ru");
     await expect
       .poll(() => JSON.parse(backend.values.get(settingsKey) ?? "{}").locale?.language_code)
