@@ -3,7 +3,7 @@ import { useState } from "react";
 import { type DateRange, DayPicker, type Locale } from "react-day-picker";
 import { enUS, et, lv, ru } from "react-day-picker/locale";
 import "react-day-picker/style.css";
-import { useIntlLocale, useS } from "../../app/generated/l10n/index.ts";
+import { formatDateSkeleton, useIntlLocale, useS } from "../../app/generated/l10n/index.ts";
 import type { DateTimeRange } from "../../common-features/charging-session/charging-session-providers.ts";
 
 /** The first day either picker offers. */
@@ -47,12 +47,14 @@ export function DayPickerDialog({
     <IonModal
       isOpen={isOpen}
       className="statistics-day-picker"
+      aria-label={s.day}
       onWillPresent={() => setPicked(undefined)}
       onDidDismiss={() => onClose(picked)}
     >
       {isOpen ? (
         <IonDatetime
           presentation="date"
+          preferWheel
           locale={locale}
           firstDayOfWeek={1}
           min={localIsoText(FIRST_PICKABLE_DAY).slice(0, 10)}
@@ -97,6 +99,7 @@ export function RangePickerDialog({
       ref={setModal}
       isOpen={isOpen}
       className="statistics-range-picker"
+      aria-label={s.period}
       onWillPresent={() => {
         setAnswer(undefined);
         setSelected({ from: initial.start, to: initial.end });
@@ -121,6 +124,10 @@ export function RangePickerDialog({
           mode="range"
           locale={dayPickerLocales[locale.slice(0, 2)] ?? enUS}
           weekStartsOn={1}
+          // The name starts with the day's own number, so what a speech user says matches it.
+          labels={{
+            labelDayButton: (date) => `${date.getDate()} ${formatDateSkeleton(date, "yMMMM", locale)}`,
+          }}
           selected={selected}
           onSelect={setSelected}
           defaultMonth={initial.end}
