@@ -32,9 +32,18 @@ export const routePages: RoutePages = {
     "private-policy",
   ),
   charging: lazyPage(() => import("./ui/charging/index.ts").then((m) => m.UserChargingPage), "charging"),
-  "charging-sessions": emptyPage("charging-sessions"),
-  "charging-session": emptyPage("charging-session"),
-  "price-detail": emptyPage("price-detail"),
+  "charging-sessions": lazyPage(
+    () => import("./ui/statistics/index.ts").then((m) => m.StatisticsPage),
+    "charging-sessions",
+  ),
+  "charging-session": lazyPage(
+    () => import("./ui/session-detail/index.ts").then((m) => m.ChargingSessionDetailPage),
+    "charging-session",
+  ),
+  "price-detail": lazyPage(
+    () => import("./ui/price-detail/index.ts").then((m) => m.PriceDetailPage),
+    "price-detail",
+  ),
   stations: lazyPage(() => stationsPages().then((m) => m.StationsTabPage), "stations"),
   station: EmptyStationPage,
   balance: lazyPage(() => import("./ui/balance/index.ts").then((m) => m.BalancePage), "balance"),
