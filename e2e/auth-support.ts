@@ -1,5 +1,6 @@
 // Shared steps of the account journeys.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe-support.ts";
 
 /** A login nobody has used in this run of the stand-in back end. */
 export const newEmail = (tag: string) =>
@@ -39,16 +40,19 @@ export async function passFirstRun(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
   await expectOnlyShown(page, "Select the app language");
+  await expectAccessible(page, "language page");
   await page.getByRole("button", { name: "Continue" }).click();
   for (const title of ["Agreement", "Privacy policy"]) {
     await expect(page.getByText(title).first()).toBeVisible();
     await expectOnlyShown(page, title);
     const accept = page.getByRole("button", { name: "Accept and continue" });
     await expect(accept).toBeEnabled();
+    await expectAccessible(page, `${title} page`);
     await accept.click();
   }
   await expect(signInPage(page).login).toBeVisible();
   await expectOnlyShown(page, "Log in without registration");
+  await expectAccessible(page, "sign-in page");
 }
 
 /** The tab shell really shows, and no other page of the root outlet lies over it. */
@@ -83,10 +87,14 @@ export const okDialog = (page: Page) => page.getByRole("alertdialog");
 export async function signUp(page: Page, email: string, password: string): Promise<void> {
   await topPage(page).getByRole("button", { name: "Sign Up" }).click();
   const form = topPage(page);
+  await expect(form.getByPlaceholder("Enter E-mail")).toBeVisible();
+  await expectAccessible(page, "sign-up page");
   await form.getByPlaceholder("Enter E-mail").fill(email);
   await form.getByPlaceholder("Enter password").fill(password);
   await form.getByPlaceholder("Repeat password").fill(password);
   await form.getByRole("button", { name: /^\+\d+$/ }).click();
+  await expect(page.getByPlaceholder("Search")).toBeVisible();
+  await expectAccessible(page, "country picker");
   await page.getByPlaceholder("Search").fill("+375");
   await page.getByTestId("country-BY").click();
   await expect(form.getByRole("button", { name: "+375" })).toBeVisible();

@@ -11,6 +11,7 @@ import {
   signUp,
   topPage,
 } from "./auth-support.ts";
+import { expectAccessible, mapFixedColours, profileFixedColours } from "./axe-support.ts";
 
 const password = "charge-me-1";
 
@@ -27,6 +28,7 @@ test("a new user goes through the first run, signs up with a phone number and la
   // The shell's enter transition ran: it shows, with the sign-up page gone from over it.
   await expectShellShown(page);
   await expect(okDialog(page)).toHaveCount(0);
+  await expectAccessible(page, "map tab", mapFixedColours);
 });
 
 test("a signed-in user signs out from the profile and signs in again", async ({ page, request }) => {
@@ -37,6 +39,8 @@ test("a signed-in user signs out from the profile and signs in again", async ({ 
   await expect(page).toHaveURL(/\/stations$/);
 
   await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByText(email).first()).toBeVisible();
+  await expectAccessible(page, "profile tab", profileFixedColours);
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(signInPage(page).login).toBeVisible();
   await expect(page).toHaveURL(/\/authorization$/);
@@ -62,6 +66,14 @@ test("a wrong password shows the error dialog over the sign-in page, then the ri
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Error");
   await expect(dialog).toContainText("Password is not valid");
+  await expectAccessible(page, "error dialog over the sign-in page");
+  // The browser's back closes the dialog and nothing else.
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/authorization$/);
+  await expect(signInPage(page).login).toHaveValue(email);
+  await signInPage(page).signIn.click();
+  await expect(dialog).toContainText("Password is not valid");
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toBeHidden();
   await expect(signInPage(page).login).toHaveValue(email);
@@ -85,6 +97,7 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
   await expect(recover).toBeVisible();
   const login = topPage(page).getByPlaceholder("Enter login");
   await expect(login).toBeFocused();
+  await expectAccessible(page, "password-recovery page");
   await login.fill(email);
   await recover.click();
 
@@ -92,6 +105,7 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
   await expect(dialog).toContainText("Password changed");
   await expect(dialog).toContainText("New password was send on e-mail");
   await expect(page).toHaveURL(/\/authorization$/);
+  await expectAccessible(page, "password-changed dialog");
   await dialog.getByRole("button", { name: "OK" }).click();
   // The recovery page is gone and the sign-in page really shows again.
   await expectOnlyShown(page, "Log in without registration");
@@ -107,4 +121,39 @@ test("the signed-out map opens from the sign-in page", async ({ page }) => {
   await passFirstRun(page);
   await page.getByRole("button", { name: "Log in without registration" }).click();
   await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
+  await expectAccessible(page, "signed-out map");
+});
+
+test.describe("on an iPhone", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1",
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+
+  test("the error dialog takes the iOS look", async ({ page, request }) => {
+    const email = newEmail("iphone");
+    await createAccount(request, email, password);
+    await passFirstRun(page);
+    await signIn(page, email, "not-the-password");
+    const dialog = page.locator("ion-alert");
+    await expect(okDialog(page)).toContainText("Password is not valid");
+    await expect(dialog).toHaveClass(/\bios\b/);
+    await expectAccessible(page, "error dialog in the iOS look", [
+      {
+        selector: "ion-alert.ios .alert-button",
+        colours: "the iOS dialog's own look: its action in the accent 0xFF017BFF on the dialog's 0xFFF9F9F9",
+      },
+    ]);
+  });
+});
+
+test("elsewhere the error dialog takes the Material look", async ({ page, request }) => {
+  const email = newEmail("android");
+  await createAccount(request, email, password);
+  await passFirstRun(page);
+  await signIn(page, email, "not-the-password");
+  await expect(okDialog(page)).toContainText("Password is not valid");
+  await expect(page.locator("ion-alert")).toHaveClass(/\bmd\b/);
 });

@@ -12,7 +12,29 @@ export interface FixedColours {
 }
 
 /** Elements of the shell whose colours the design fixes; every page may show them. */
-export const shellFixedColours: FixedColours[] = [];
+export const shellFixedColours: FixedColours[] = [
+  {
+    // 17 px white on this violet gives 4.3 : 1.
+    selector: ".dark-theme ion-button.app-elevated",
+    colours: "the main theme's raised button: white label on 0xFF6666FF",
+  },
+];
+
+/** The profile tab's word mark, behind its content, in the design's pale blue. */
+export const profileFixedColours: FixedColours[] = [
+  {
+    selector: ".profile-page__brand",
+    colours: "the app's name in pale blue (0xFF9FB4FF) on the page background 0xFFF2F2F2",
+  },
+];
+
+/** The map tab's search field, a container whose colours the design fixes. */
+export const mapFixedColours: FixedColours[] = [
+  {
+    selector: ".station-search-pill",
+    colours: "the station search: white on rgb(50, 48, 172) at 70 % opacity over the map",
+  },
+];
 
 /**
  * Runs axe on the page as it stands and fails on any serious or critical violation, apart from
@@ -20,6 +42,16 @@ export const shellFixedColours: FixedColours[] = [];
  */
 export async function expectAccessible(page: Page, where: string, fixed: FixedColours[] = []): Promise<void> {
   const exempt = [...shellFixedColours, ...fixed];
+  // The page as it stands once its transitions and fades have run (a text half way through a
+  // cross-fade has half its contrast); endless animations such as spinners are not waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe-support.ts";
 
 const accept = (page: Page, name: string) => page.getByRole("button", { name });
 
@@ -9,9 +10,31 @@ test("first run: language preview, then the agreement and the privacy policy, re
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
 
+  // "Continue" is the theme's raised button.
+  const look = await accept(page, "Continue").evaluate((el) => {
+    const host = ((el.getRootNode() as ShadowRoot).host ?? el) as HTMLElement;
+    const style = getComputedStyle(el);
+    return {
+      height: host.getBoundingClientRect().height,
+      background: style.backgroundColor,
+      radius: style.borderTopLeftRadius,
+      fontSize: getComputedStyle(host).fontSize,
+      color: style.color,
+    };
+  });
+  expect(look).toEqual({
+    height: 52,
+    background: "rgb(102, 102, 255)",
+    radius: "20px",
+    fontSize: "17px",
+    color: "rgb(255, 255, 255)",
+  });
+
   // Choosing Latvian previews it at once; nothing is stored yet.
+  await expectAccessible(page, "language page");
   await page.getByRole("button", { name: /English/ }).click();
   await expect(page.getByText("Language selection")).toBeVisible();
+  await expectAccessible(page, "language sheet");
   await page.getByText("Latviešu").click();
   await expect(page.getByRole("heading", { name: "Izvēlies lietošanas valodu" })).toBeVisible();
   await page.reload();
@@ -19,6 +42,7 @@ test("first run: language preview, then the agreement and the privacy policy, re
 
   await page.getByRole("button", { name: /English/ }).click();
   await page.getByText("Latviešu").click();
+  await expectAccessible(page, "language page in Latvian");
   await accept(page, "Turpināt").click();
 
   // The agreement in Latvian; accept is enabled once the document has loaded.
@@ -26,6 +50,7 @@ test("first run: language preview, then the agreement and the privacy policy, re
   const frame = page.frameLocator("iframe");
   await expect(frame.getByRole("heading", { name: "Voltaro lietošanas līgums" })).toBeVisible();
   await expect(accept(page, "Apstiprināt un turpināt")).toBeEnabled();
+  await expectAccessible(page, "agreement page");
 
   // A web link opens outside the app; the document stays.
   await context.route("https://voltaro.example/**", (route) => route.fulfill({ body: "support page" }));
@@ -39,10 +64,12 @@ test("first run: language preview, then the agreement and the privacy policy, re
   await accept(page, "Apstiprināt un turpināt").click();
   await expect(page.getByText("Konfidencialitātes politika").first()).toBeVisible();
   await expect(frame.getByRole("heading", { name: "Voltaro konfidencialitātes politika" })).toBeVisible();
+  await expectAccessible(page, "privacy-policy page");
   await accept(page, "Apstiprināt un turpināt").click();
 
   // Signed out, the gate moves on to the sign-in page, also after a reload.
   await expect(page).toHaveURL(/\/authorization$/);
+  await expectAccessible(page, "sign-in page in Latvian");
   await page.reload();
   await expect(page).toHaveURL(/\/authorization$/);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn, signInPage } from "./auth-support.ts";
+import { expectAccessible, profileFixedColours } from "./axe-support.ts";
 
 test("a signed-in user changes the password on the profile and signs in with the new one", async ({
   page,
@@ -13,13 +14,17 @@ test("a signed-in user changes the password on the profile and signs in with the
 
   await page.getByRole("tab", { name: "Profile" }).click();
   await expect(page.getByText(email).first()).toBeVisible();
+  await expectAccessible(page, "profile tab", profileFixedColours);
   await page.getByRole("button", { name: /Password/ }).click();
   const sheet = page.locator("#change-password-dialog");
+  await expect(sheet.getByLabel("Current password", { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, "change-password sheet");
   await sheet.getByLabel("Current password", { exact: true }).first().fill("charge-me-1");
   await sheet.getByLabel("New password", { exact: true }).first().fill("charge-me-2");
   await sheet.getByLabel("Repeat new password", { exact: true }).first().fill("charge-me-3");
   await sheet.getByRole("button", { name: "Change", exact: true }).click();
   await expect(sheet.getByText("Password not equal")).toBeVisible();
+  await expectAccessible(page, "change-password sheet with a message");
   await sheet.getByLabel("Repeat new password", { exact: true }).first().fill("charge-me-2");
   await sheet.getByRole("button", { name: "Change", exact: true }).click();
   await expect(page.getByText("The password was successfully changed")).toBeVisible();
@@ -28,5 +33,61 @@ test("a signed-in user changes the password on the profile and signs in with the
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(signInPage(page).login).toBeVisible();
   await signIn(page, email, "charge-me-2");
+  await expect(page).toHaveURL(/\/stations$/);
+});
+
+test("a long login stays within a phone-wide profile", async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = `d${Date.now()}${"7".repeat(45)}@voltaro-charging-network-test.example`;
+  expect(email.length).toBeGreaterThanOrEqual(90);
+  await createAccount(request, email, "charge-me-1");
+  await passFirstRun(page);
+  await signIn(page, email, "charge-me-1");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  const login = page.getByRole("heading", { name: email });
+  await expect(login).toBeVisible();
+  const box = await login.boundingBox();
+  expect(box?.x).toBeGreaterThanOrEqual(0);
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+  expect(await login.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  // The e-mail row keeps within the card, ending in an ellipsis.
+  const row = page.locator(".settings-row").first();
+  const rowBox = await row.boundingBox();
+  expect((rowBox?.x ?? 0) + (rowBox?.width ?? 0)).toBeLessThanOrEqual(390);
+  await expectAccessible(page, "profile tab with a long login", profileFixedColours);
+});
+
+test("back and Escape close the profile's sheet and leave the profile where it is", async ({
+  page,
+  request,
+}) => {
+  const email = newEmail("back");
+  await createAccount(request, email, "charge-me-1");
+  await passFirstRun(page);
+  await signIn(page, email, "charge-me-1");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  const sheet = page.getByRole("dialog", { name: "Change password" });
+  const open = async () => {
+    await page.getByRole("button", { name: /Password/ }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel("Current password", { exact: true }).first().fill("typed");
+  };
+
+  await open();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await open();
+  // Give the sheet the moment it takes to open before the browser's back.
+  await page.waitForTimeout(400);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText(email).first()).toBeVisible();
+
+  // With the sheet gone, back leaves the profile as usual.
+  await page.goBack();
   await expect(page).toHaveURL(/\/stations$/);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { createAccount, expectShellShown, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
+import { expectAccessible, mapFixedColours, profileFixedColours } from "./axe-support.ts";
 
 const password = "charge-me-1";
 
@@ -17,14 +18,19 @@ test.beforeEach(async ({ page, request }) => {
 test("the five tabs switch, and a tap on the showing tab keeps its page", async ({ page }) => {
   const tab = (name: string) => page.locator(`ion-tab-button[title="${name}"]`);
   await expect(tab("Map")).toHaveClass(/tab-selected/);
+  await expectAccessible(page, "map tab", mapFixedColours);
   await tab("Statistics").click();
   await expect(page).toHaveURL(/\/charging-sessions$/);
+  await expectAccessible(page, "statistics tab");
   await tab("Balance").click();
   await expect(page).toHaveURL(/\/balance$/);
+  await expectAccessible(page, "balance tab");
   await tab("Profile").click();
   await expect(page).toHaveURL(/\/profile$/);
+  await expectAccessible(page, "profile tab", profileFixedColours);
   await tab("Charging").click();
   await expect(page).toHaveURL(/\/charging$/);
+  await expectAccessible(page, "charging tab", profileFixedColours);
   await tab("Charging").click();
   await expect(page).toHaveURL(/\/charging$/);
   await tab("Map").click();
@@ -38,10 +44,12 @@ test("a start request from a link waits for the driver, and a tampered payment l
   await page.goto(`/stations/3?charging-request=${encodeURIComponent(request)}`);
   const dialog = okDialog(page);
   await expect(dialog).toContainText("Start charging");
+  await expectAccessible(page, "start question over the station page");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page).toHaveURL(/\/stations\/3$/);
 
   await page.goto("/balance/payment?balance-type=%25%25&payment-method=sber&amount=5.0");
   await expect(page).toHaveURL(/\/stations$/);
   await expectShellShown(page);
+  await expectAccessible(page, "map tab after a refused payment link", mapFixedColours);
 });

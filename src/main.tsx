@@ -12,7 +12,8 @@ import { type ObrinConfig, runObrinApp, startupOverride } from "./common-feature
 import { readConfig } from "./config";
 import { routePages } from "./route-pages";
 
-setupIonicReact({ mode: "md" });
+// Ionic takes the look of the platform it runs on: iOS style on iPhones and iPads, Material elsewhere.
+setupIonicReact();
 
 const settings = readConfig();
 

@@ -9,3 +9,14 @@ const labels: Readonly<Record<string, string>> = {
 };
 
 export const searchLabel = (localeName: string): string => labels[languageCodeOf(localeName)] ?? "Search";
+
+// The spoken name of the country picker, which shows no title.
+const sheetLabels: Readonly<Record<string, string>> = {
+  en: "Country",
+  et: "Riik",
+  lv: "Valsts",
+  ru: "Страна",
+};
+
+export const countrySheetLabel = (localeName: string): string =>
+  sheetLabels[languageCodeOf(localeName)] ?? "Country";

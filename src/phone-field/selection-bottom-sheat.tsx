@@ -19,7 +19,7 @@ import {
   getSortedCountries,
 } from "./country-names.ts";
 import "./phone-field.css";
-import { searchLabel } from "./search-label.ts";
+import { countrySheetLabel, searchLabel } from "./search-label.ts";
 
 export interface SelectionBottomSheatProps {
   readonly isOpen: boolean;
@@ -35,11 +35,13 @@ export interface SelectionBottomSheatProps {
 export function SelectionBottomSheat({ isOpen, countries, onClose }: SelectionBottomSheatProps) {
   const [chosen, setChosen] = useState<CountryEntry | undefined>();
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
+  const language = useAtomValue(localeNameAtom);
   return (
     <IonModal
       ref={setModal}
       isOpen={isOpen}
       className="country-sheet"
+      aria-label={countrySheetLabel(language)}
       breakpoints={[0.25, 0.5, 1]}
       initialBreakpoint={0.5}
       backdropBreakpoint={0}

@@ -32,8 +32,10 @@ export function ShellTabButton({
     <IonTabButton
       tab={tab}
       href={href}
-      // The label is hidden; it stays as the tooltip and the accessible name.
-      {...({ "aria-label": label, title: label } as object)}
+      // The label is hidden from sight only: it names the tab for assistive technology, and the
+      // title makes it the tooltip. A name on the button's host would hide the tab inside it from
+      // the tab list.
+      {...({ title: label } as object)}
       onClick={(event: CustomEvent) => {
         if (tab !== activeTab) onClick?.(event);
       }}

@@ -3,6 +3,7 @@ import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { AuthBackground } from "../../app/core/painters/auth-background.tsx";
 import { UnfocusGesture } from "../../app/core/widgets/small-widgets.tsx";
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
 import { authorizationTheme } from "../../app/res/themes/themes.tsx";
 import { authNavigation } from "./auth-navigation.ts";
 import "./authorization.css";
@@ -43,9 +44,10 @@ export function AuthPageFrame({ withBackButton = false, unfocusOnTap = true, chi
 }
 
 function BackButton() {
+  const label = useAccessibleNames().back;
   return (
-    <IonButton aria-label="Back" onClick={authNavigation.close}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+    <IonButton aria-label={label} title={label} onClick={authNavigation.close}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
 }

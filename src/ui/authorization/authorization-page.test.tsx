@@ -64,9 +64,9 @@ describe("sign-in page", () => {
   it("shows the password only while the eye is on", async () => {
     const { screen, password } = await signInPage();
     await expect.element(password).toHaveAttribute("type", "password");
-    await screen.getByRole("button", { name: "Enter password" }).click();
+    await screen.getByRole("button", { name: "Show password" }).click();
     await expect.element(password).toHaveAttribute("type", "text");
-    await screen.getByRole("button", { name: "Enter password" }).click();
+    await screen.getByRole("button", { name: "Hide password" }).click();
     await expect.element(password).toHaveAttribute("type", "password");
   });
 

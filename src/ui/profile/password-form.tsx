@@ -45,8 +45,17 @@ export interface PasswordFieldProps {
   readonly enterKeyHint: "next" | "done";
   readonly autoComplete: "current-password" | "new-password";
   readonly onChange: (value: string) => void;
-  /** The keyboard's done action submits the sheet. */
+  /**
+   * The keyboard's done action submits the sheet. Without it the field is not the last one, and
+   * its next action moves on to the next field instead.
+   */
   readonly onSubmit?: () => void;
+}
+
+/** The field after `input` in its form that takes text, if any. */
+function nextField(input: HTMLInputElement): HTMLInputElement | undefined {
+  const fields = [...(input.form?.querySelectorAll<HTMLInputElement>("input:not([type=hidden])") ?? [])];
+  return fields[fields.indexOf(input) + 1];
 }
 
 /** A password field that starts hidden, with its eye button and its message under it. */
@@ -54,9 +63,11 @@ export function PasswordField(props: PasswordFieldProps) {
   const [obscure, setObscure] = useState(true);
   const errorId = `${props.name}-error`;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter" || !props.onSubmit) return;
+    if (event.key !== "Enter") return;
+    // Enter never submits the form by itself: only the last field's done action does.
     event.preventDefault();
-    props.onSubmit();
+    if (props.onSubmit) props.onSubmit();
+    else nextField(event.currentTarget)?.focus();
   };
   return (
     <label className="profile-field">

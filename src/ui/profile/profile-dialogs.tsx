@@ -181,8 +181,9 @@ function ImagePickerContent({ picker, close }: { picker: ImagePicker; close: (fi
 
 /** Lets the user take or choose the new avatar; the picture, or undefined when dismissed. */
 export const ImagePickerBottomSheet = {
-  show: (picker: ImagePicker): Promise<Blob | undefined> =>
+  show: (picker: ImagePicker, label?: string): Promise<Blob | undefined> =>
     showCustomModalBottomSheet<Blob>((close) => <ImagePickerContent picker={picker} close={close} />, {
       name: "/image_picker_bottom_sheet",
+      label,
     }),
 } as const;

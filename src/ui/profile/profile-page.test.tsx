@@ -142,6 +142,28 @@ describe("profile actions", () => {
     await expect.element(screen.getByText("*******")).toBeVisible();
   });
 
+  it("moves on with Enter from the current and the new password, and submits only from the last", async () => {
+    const { screen, store, user, changePassword } = await renderProfile();
+    store.set(user, asyncData(profileUser()));
+    await screen.getByRole("button", { name: /Password/ }).click();
+    await expect.element(screen.getByRole("dialog", { name: "Change password" })).toBeVisible();
+    const current = screen.getByLabelText("Current password", { exact: true }).first();
+    const fresh = screen.getByLabelText("New password", { exact: true }).first();
+    const repeat = screen.getByLabelText("Repeat new password", { exact: true }).first();
+    await userEvent.type(current, "old-secret{Enter}");
+    await expect.element(fresh).toHaveFocus();
+    await userEvent.type(fresh, "new-secret{Enter}");
+    await expect.element(repeat).toHaveFocus();
+    // Nothing was submitted on the way, so no field that was not edited shows a message yet.
+    expect(screen.getByText("This field cannot be empty.").all()).toHaveLength(0);
+    expect(screen.getByText("Password not equal").all()).toHaveLength(0);
+    expect(changePassword.calls).toEqual([]);
+    await userEvent.type(repeat, "new-secret{Enter}");
+    await expect
+      .poll(() => changePassword.calls.map((b) => b.toJson()))
+      .toEqual([{ new_password: "new-secret", old_password: "old-secret" }]);
+  });
+
   it("asks for the password before deleting, reports success and stays on the profile", async () => {
     const { screen, store, user, deleteAccount, log } = await renderProfile();
     store.set(user, asyncData(profileUser()));
@@ -153,6 +175,10 @@ describe("profile actions", () => {
 
     await userEvent.type(screen.getByLabelText("Password", { exact: true }).first(), "secret{Enter}");
     await expect.poll(() => deleteAccount.calls.map((b) => b.toJson())).toEqual([{ password: "secret" }]);
+    // The overlay says what it waits for.
+    await expect
+      .poll(() => document.querySelector("ion-loading:not(.overlay-hidden) .loading-content")?.textContent)
+      .toBe("Delete Account");
     deleteAccount.succeed();
     await expect.poll(toastTexts).toEqual(["Delete Account"]);
     await expect.element(screen.getByRole("heading", { name: "driver7" })).toBeVisible();
@@ -164,7 +190,8 @@ describe("profile actions", () => {
     const picker = new FakeImagePicker([undefined, new Error("camera gone")]);
     const { screen, store, user, changeAvatar } = await renderProfile(picker);
     store.set(user, asyncData(profileUser()));
-    await screen.getByRole("button", { name: "Photo library" }).click();
+    await screen.getByRole("button", { name: "Change profile picture" }).click();
+    await expect.element(screen.getByRole("dialog", { name: "Change profile picture" })).toBeVisible();
     const gallery = screen.getByRole("button", { name: "Photo library", exact: true }).last();
     await gallery.click();
     await expect.poll(() => picker.picks).toEqual(["gallery"]);

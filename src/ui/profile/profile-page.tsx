@@ -6,6 +6,7 @@ import { FeedbackButton } from "../../app/core/widgets/feedback-button.tsx";
 import { VoltaroLogo, VoltaroText } from "../../app/core/widgets/logo-with-text.tsx";
 import { useS } from "../../app/generated/l10n/index.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
 import { listen } from "../../kit/index.ts";
 import { ProfileStoreContext, useProfilePorts } from "./profile-ports.ts";
 import { ProfileView } from "./profile-view.tsx";
@@ -34,6 +35,7 @@ function ProfileErrorView() {
 function ProfileContent() {
   const ports = useProfilePorts();
   const value = useAtomValue(ports.user);
+  const loading = useAccessibleNames().loading;
   // A reload or a failure after a user was shown keeps that user on screen.
   const shown = useRef<User | undefined>(undefined);
   if (value.hasValue) shown.current = value.value;
@@ -42,7 +44,7 @@ function ProfileContent() {
   if (value.hasError) return <ProfileErrorView />;
   return (
     <div className="profile-progress">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={loading} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { User } from "../../api/models/dto/user.ts";
 import { showSuccessToast } from "../../app/core/widgets/loading-overlay.tsx";
 import { SvgPictureIcon } from "../../app/core/widgets/svg-picture-icon.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
 import { vectorAsset } from "../../app/res/assets/index.ts";
 import { appLocale, LocaleX, useLanguageBottomSheet } from "../../common-features/app-settings/index.ts";
 import { languageCodeOf } from "../../common-features/core/l10n/index.ts";
@@ -33,19 +34,19 @@ function AvatarView() {
   const user = useAtomValue(userProviderSync);
   const ports = useProfilePorts();
   const store = useAppStore();
-  const s = useS();
+  const names = useAccessibleNames();
   const shown = useShown();
   useActionReactions(ports.changeAvatar.state);
   const avatarUrl = "avatarUrl" in user && typeof user.avatarUrl === "string" ? user.avatarUrl : "";
   const onTap = async () => {
-    const file = await ImagePickerBottomSheet.show(ports.imagePicker);
+    const file = await ImagePickerBottomSheet.show(ports.imagePicker, names.changeProfilePicture);
     if (file && shown.current) ports.changeAvatar.submit(store, new XFileWrapper(file));
   };
   return (
     <button
       type="button"
       className="profile-avatar-button"
-      aria-label={s.photoLibrary}
+      aria-label={names.changeProfilePicture}
       onClick={() => void onTap()}
     >
       <ProfileAvatar avatarUrl={avatarUrl} label={user.login} />
@@ -116,7 +117,7 @@ function DeleteAccountButton() {
   const store = useAppStore();
   const shown = useShown();
   // Deleting only reports its success: the user stays signed in and on the profile.
-  useActionReactions(ports.deleteAccount.state, () => showSuccessToast(s.deleteAccount));
+  useActionReactions(ports.deleteAccount.state, () => showSuccessToast(s.deleteAccount), s.deleteAccount);
   const onTap = async () => {
     const body = await DeleteAccountDialog.show();
     if (body && shown.current) ports.deleteAccount.submit(store, body);

@@ -8,19 +8,19 @@ import { useAppStore } from "./profile-ports.ts";
 
 /**
  * Follows one action's state while the view is shown (changes only, not the state it had when the
- * view appeared): loading shows the overlay, done dismisses it (and runs `onDone`), a failure
- * dismisses it and shows the error toast.
+ * view appeared): loading shows the overlay (with `loadingText` under its spinner when given), done
+ * dismisses it (and runs `onDone`), a failure dismisses it and shows the error toast.
  */
-export function useActionReactions(state: Atom<AsyncValue<void>>, onDone?: () => void) {
+export function useActionReactions(state: Atom<AsyncValue<void>>, onDone?: () => void, loadingText?: string) {
   const store = useAppStore();
   const s = useS();
-  const latest = useRef({ onDone, s });
-  latest.current = { onDone, s };
+  const latest = useRef({ onDone, s, loadingText });
+  latest.current = { onDone, s, loadingText };
   useEffect(
     () =>
       listen(store, state, (_previous, next) => {
         if (next.isLoading) {
-          showLoading();
+          showLoading(latest.current.loadingText);
           return;
         }
         hideLoading();

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline } from "ionicons/icons";
 import { atom, useAtomValue } from "jotai";
 import { urlLauncherProvider } from "../../../common-features/core/platform/url-launcher.ts";
+import { useAccessibleNames } from "../../res/accessible-names.ts";
 import { AppBarIconButton } from "./small-widgets.tsx";
 
 /** The operator's support chat; start-up sets it from the build's settings. Empty: no chat. */
@@ -18,13 +19,12 @@ export function supportChatAddress(text: string): URL | undefined {
   }
 }
 
-// The catalogue has no text for this button; the name is only read out, never shown.
-const supportChatLabel = "Support chat";
-
 /** The app-bar button that opens the support chat outside the app; nothing happens when it cannot. */
 export function FeedbackButton() {
   const address = useAtomValue(supportChatUrlProvider);
   const launcher = useAtomValue(urlLauncherProvider);
+  // Only read out, never shown.
+  const label = useAccessibleNames().supportChat;
   const open = async () => {
     const url = supportChatAddress(address);
     if (!url || !(await launcher.canLaunch(url))) return;
@@ -37,7 +37,7 @@ export function FeedbackButton() {
   };
   return (
     <AppBarIconButton
-      label={supportChatLabel}
+      label={label}
       onPressed={() => void open()}
       icon={<IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />}
     />

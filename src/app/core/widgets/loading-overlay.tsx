@@ -5,10 +5,10 @@ import { presentToast } from "./overlay-presenter.ts";
 /**
  * The app-wide loading overlay: a light spinner over a black mask that blocks touches. Showing it
  * twice still shows one; `hideLoading` closes it, also while it is still opening (then it closes as
- * soon as it is open).
+ * soon as it is open). `status` is a text shown under the spinner, as plain text.
  */
-export function showLoading(): void {
-  requestLoading(true);
+export function showLoading(status?: string): void {
+  requestLoading(true, status);
 }
 
 export function hideLoading(): void {

@@ -1,5 +1,7 @@
 import { loadingController } from "@ionic/core/components";
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
+import { currentLocaleName } from "../../generated/l10n/message-lookup.ts";
+import { accessibleNames } from "../../res/accessible-names.ts";
 import { unhidePageIfNoOverlay, watchOverlayClosings } from "./root-hidden-guard.ts";
 
 /**
@@ -9,14 +11,21 @@ import { unhidePageIfNoOverlay, watchOverlayClosings } from "./root-hidden-guard
  * fresh one after it.
  */
 let wanted = false;
+/** The status text under the spinner, when the caller gave one. */
+let wantedMessage: string | undefined;
 let shown: HTMLIonLoadingElement | undefined;
 // Set and cleared in the same turn as the worker's last look at `wanted`, so no request is missed.
 let working = false;
 let settled: Promise<void> = Promise.resolve();
 
-export function requestLoading(show: boolean): void {
+export function requestLoading(show: boolean, message?: string): void {
   wanted = show;
-  if (show) watchOverlayClosings();
+  if (show) {
+    wantedMessage = message;
+    // Shown already: the overlay stays and takes the new text.
+    if (shown) shown.message = message;
+    watchOverlayClosings();
+  }
   if (working) return;
   working = true;
   settled = work();
@@ -52,6 +61,9 @@ async function open(): Promise<boolean> {
   try {
     created = await loadingController.create({
       spinner: "circular",
+      message: wantedMessage,
+      // Named for assistive technology also when it shows no text.
+      htmlAttributes: { "aria-label": accessibleNames(currentLocaleName()).loading },
       cssClass: "app-loading-overlay",
       keyboardClose: true,
     });

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown, eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { useAccessibleNames } from "../../res/accessible-names.ts";
 import "./widgets.css";
 
 /** A plain icon button of at least 56 × 56 for app bars. */
@@ -22,34 +23,43 @@ export function AppBarIconButton({
 
 /**
  * The eye button of a password field: a crossed eye while the text is hidden, an open eye while it
- * shows, cross-fading in 250 ms.
+ * shows, cross-fading in 250 ms. It is named by what it does ("Show password" / "Hide password") in
+ * the app's language; the field's own label names the field.
  */
 export function ObscureTextIconButton({
   onPressed,
   obscure,
   color,
-  label,
 }: {
   onPressed: () => void;
   obscure: boolean;
   color?: string;
-  label: string;
+  /** The field's label; the field carries it, the button is named by its action. */
+  label?: string;
 }) {
+  const names = useAccessibleNames();
+  const name = obscure ? names.showPassword : names.hidePassword;
   return (
     <button
       type="button"
       className="app-icon-button obscure-text-button"
-      aria-label={label}
-      aria-pressed={!obscure}
+      aria-label={name}
+      title={name}
       onClick={onPressed}
       style={{ color }}
     >
       <IonIcon
         className="obscure-text-button__icon"
         icon={eyeOffOutline}
+        aria-hidden="true"
         style={{ opacity: obscure ? 1 : 0 }}
       />
-      <IonIcon className="obscure-text-button__icon" icon={eyeOutline} style={{ opacity: obscure ? 0 : 1 }} />
+      <IonIcon
+        className="obscure-text-button__icon"
+        icon={eyeOutline}
+        aria-hidden="true"
+        style={{ opacity: obscure ? 0 : 1 }}
+      />
     </button>
   );
 }

@@ -125,7 +125,12 @@ function SubmitButton({ onContinue }: { onContinue: (locale: AppLocale) => void 
   const texts = useCommonLocalizations();
   const store = useStore();
   return (
-    <IonButton expand="block" onClick={() => onContinue(store.get(localeProvider))}>
+    <IonButton
+      expand="block"
+      fill="solid"
+      className="app-elevated"
+      onClick={() => onContinue(store.get(localeProvider))}
+    >
       <AnimatedText text={texts.continueText} />
     </IonButton>
   );

@@ -5,7 +5,9 @@
 // The browser's back cannot be cancelled, so each layer stands on a history entry of its own, a
 // copy of the current one (same address, same router state). Going back leaves that copy: the
 // event is stopped before the router hears it and the top layer closes. A layer that closes any
-// other way steps back over its copy itself, and that step is stopped the same way.
+// other way steps back over its copy itself, and that step is stopped the same way. The copy is
+// made once the layer has opened, not at once: a page that closes itself and opens a dialog
+// (back, then "done") must have its own step back land before the copy is made.
 
 /** Above the router's (0), the overlays' own (100) and the map's selection handling (100). */
 export const backLayerPriority = 150;
@@ -18,11 +20,13 @@ const guardKey = "appBackLayer";
 interface Layer {
   readonly id: number;
   readonly close: () => void;
-  /** The history entry this layer stands on is gone already (the browser's back took it). */
-  entryGone: boolean;
+  /** Its history entry: not made yet, standing, or gone already (the browser's back took it). */
+  entry: "none" | "standing" | "gone";
 }
 
 export interface BackLayer {
+  /** Puts the layer on a history entry of its own, once it has opened. */
+  standOnHistory(): void;
   /**
    * Ends the layer (it has closed, or is closing). Resolves once its history entry is gone, so
    * that a navigation made afterwards lands where it should.
@@ -70,10 +74,10 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const top = layers[layers.length - 1];
-  if (!top || top.entryGone) return;
+  if (top?.entry !== "standing") return;
   // The user went back from the top layer's entry: close that layer, tell nobody else.
   event.stopImmediatePropagation();
-  top.entryGone = true;
+  top.entry = "gone";
   top.close();
 }
 
@@ -94,7 +98,7 @@ type IonicOverlayElement = HTMLElement & {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
-function onIonicPresent(event: Event): void {
+function onIonicWillPresent(event: Event): void {
   const element = event.target as IonicOverlayElement | null;
   if (!element || ionicLayers.has(element)) return;
   ionicLayers.set(
@@ -104,6 +108,11 @@ function onIonicPresent(event: Event): void {
       if (element.backdropDismiss !== false) void element.dismiss(undefined, "backdrop");
     }),
   );
+}
+
+function onIonicDidPresent(event: Event): void {
+  const element = event.target as Element | null;
+  if (element) ionicLayers.get(element)?.standOnHistory();
 }
 
 function onIonicDismiss(event: Event): void {
@@ -130,43 +139,46 @@ function install(): void {
 export function followIonicOverlays(): () => void {
   if (typeof document === "undefined") return () => {};
   install();
-  const pairs = ionicOverlays.map((name) => [`ion${name}WillPresent`, `ion${name}DidDismiss`] as const);
-  for (const [present, dismiss] of pairs) {
-    document.addEventListener(present, onIonicPresent);
-    document.addEventListener(dismiss, onIonicDismiss);
-  }
+  const handlers = ionicOverlays.flatMap((name) => [
+    [`ion${name}WillPresent`, onIonicWillPresent] as const,
+    [`ion${name}DidPresent`, onIonicDidPresent] as const,
+    [`ion${name}DidDismiss`, onIonicDismiss] as const,
+  ]);
+  for (const [type, handler] of handlers) document.addEventListener(type, handler);
   return () => {
-    for (const [present, dismiss] of pairs) {
-      document.removeEventListener(present, onIonicPresent);
-      document.removeEventListener(dismiss, onIonicDismiss);
-    }
+    for (const [type, handler] of handlers) document.removeEventListener(type, handler);
   };
 }
 
 /**
  * Opens a layer: from now on back and Escape call `close` (once the layer is on top) instead of
- * reaching what lies below. The caller releases the layer when it has closed, whichever way.
+ * reaching what lies below. Once it has opened, the caller puts it on its history entry
+ * (`standOnHistory`), so that the browser's back closes it too; it releases the layer when the
+ * layer has closed, whichever way.
  */
 export function openBackLayer(close: () => void): BackLayer {
   install();
-  const layer: Layer = { id: nextId++, close, entryGone: !hasHistory() };
+  const layer: Layer = { id: nextId++, close, entry: "none" };
   layers = [...layers, layer];
-  if (hasHistory()) {
-    const state = window.history.state as Record<string, unknown> | null;
-    window.history.pushState({ ...(state ?? {}), [guardKey]: layer.id }, "", window.location.href);
-  }
   let released: Promise<void> | undefined;
   return {
+    standOnHistory() {
+      if (released || layer.entry !== "none" || !hasHistory()) return;
+      const state = window.history.state as Record<string, unknown> | null;
+      window.history.pushState({ ...(state ?? {}), [guardKey]: layer.id }, "", window.location.href);
+      layer.entry = "standing";
+    },
     release() {
       if (released) return released;
       layers = layers.filter((l) => l !== layer);
       const state = hasHistory() ? (window.history.state as Record<string, unknown> | null) : null;
-      // Step back over this layer's entry, unless the browser took it already, or a navigation
-      // has since put another entry on top (stepping back would then undo that navigation).
-      if (!layer.entryGone && state?.[guardKey] !== undefined) {
+      // Step back over this layer's entry, unless it has none, the browser took it already, or a
+      // navigation has since put another entry on top (stepping back would undo that navigation).
+      if (layer.entry === "standing" && state?.[guardKey] !== undefined) {
         ownSteps += 1;
         window.history.back();
       }
+      layer.entry = "gone";
       released = backLayersSettled();
       return released;
     },

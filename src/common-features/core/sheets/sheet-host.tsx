@@ -18,6 +18,7 @@ import { releaseSheet } from "./sheet-rules.ts";
 import { type SheetEntry, sheetStore } from "./sheet-store.ts";
 import "./sheets.css";
 
+const openMs = 250;
 const closeMs = 200;
 
 /** Tells the sheet's scrolling list whether a drag should move the sheet instead. */
@@ -107,8 +108,11 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     const frame = requestAnimationFrame(() => {
       if (phaseRef.current === "opening") setPhase("open");
     });
+    // The browser's back closes it too, once it has opened.
+    const standing = setTimeout(() => opened.standOnHistory(), openMs);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(standing);
       void opened.release();
     };
   }, []);

@@ -235,8 +235,10 @@ describe("back over sheets and dialogs", () => {
     try {
       const lower = showCustomModalBottomSheet<string>(() => <h2>lower</h2>);
       await expect.poll(() => sheets().length).toBe(1);
+      await pause(300);
       const upper = showCustomModalBottomSheet<string>(() => <h2>upper</h2>);
       await expect.poll(() => sheets().length).toBe(2);
+      await pause(300);
       back();
       await expect(upper).resolves.toBeUndefined();
       expect(sheets().map((s) => s.textContent)).toEqual(["lower"]);
@@ -260,6 +262,7 @@ describe("back over sheets and dialogs", () => {
       const state = history.state;
       const result = showCustomModalBottomSheet<string>(() => <h2>tap me away</h2>);
       await expect.poll(sheet).not.toBeNull();
+      await pause(300);
       // The sheet stands on an entry of its own, at the same address.
       expect(history.state).not.toEqual(state);
       document.querySelector<HTMLElement>(".app-sheet-barrier")?.click();
@@ -271,12 +274,31 @@ describe("back over sheets and dialogs", () => {
     }
   });
 
+  it("lets a page's own step back land when a sheet opens right after it", async () => {
+    const below = underneath();
+    try {
+      // A page closes itself (one step back) and at once shows its outcome in a sheet.
+      history.pushState({ page: "closing" }, "");
+      history.back();
+      const result = showCustomModalBottomSheet<string>(() => <h2>done</h2>);
+      await pause(400);
+      expect(below.seen).toEqual(["popstate"]);
+      expect(sheets().map((el) => el.textContent)).toEqual(["done"]);
+      history.back();
+      await expect(result).resolves.toBeUndefined();
+      expect(below.seen).toEqual(["popstate"]);
+    } finally {
+      below.stop();
+    }
+  });
+
   it("closes a dialog over a sheet first, then the sheet", async () => {
     defineAlert();
     const below = underneath();
     try {
       const result = showCustomModalBottomSheet<string>(() => <h2>sheet</h2>);
       await expect.poll(sheet).not.toBeNull();
+      await pause(300);
       for (const back of [pressEscape, phoneBack, () => history.back()]) {
         const alert = await alertController.create({ header: "Error", buttons: ["OK"] });
         await alert.present();
