@@ -1,7 +1,7 @@
 // The page of every route. Each page's code is loaded the first time its route is shown, so the
 // first screen downloads only the shell and the page it shows. A route whose screen is not built
 // yet shows an empty page.
-import { EmptyStationPage, emptyPage, type RoutePages } from "./app/views/index.ts";
+import type { RoutePages } from "./app/views/index.ts";
 import { lazyPage } from "./app/views/lazy-page.tsx";
 
 /** The map pages, with the build's map style. */
@@ -45,7 +45,7 @@ export const routePages: RoutePages = {
     "price-detail",
   ),
   stations: lazyPage(() => stationsPages().then((m) => m.StationsTabPage), "stations"),
-  station: EmptyStationPage,
+  station: lazyPage(() => import("./ui/station/station-page.tsx").then((m) => m.StationPage), "station"),
   balance: lazyPage(() => import("./ui/balance/index.ts").then((m) => m.BalancePage), "balance"),
   payment: lazyPage(() => import("./ui/payment/index.ts").then((m) => m.PaymentPage), "payment"),
   profile: lazyPage(() => import("./ui/profile/index.ts").then((m) => m.ProfilePage), "profile"),

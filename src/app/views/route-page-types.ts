@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import type { PaymentRoute } from "../core/routes/payment-route.ts";
 import type { Insets } from "../core/utils/insets.ts";
+import type { OpenContainerScrollController } from "../core/widgets/swipe-wrapper.tsx";
 
 export type { Insets } from "../core/utils/insets.ts";
 
@@ -16,6 +17,8 @@ export interface StationPageProps {
    * confirmed; always for this station.
    */
   readonly pendingRequest: PostStartChargingSessionRequestBody | undefined;
+  /** The swipe-to-close container's controller for the page's list (absent outside the sheet). */
+  readonly scrollController?: OpenContainerScrollController | undefined;
 }
 
 export interface ChargingSessionPageProps {

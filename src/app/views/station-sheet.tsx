@@ -1,29 +1,88 @@
 import { useIonRouter } from "@ionic/react";
-import { type ComponentType, useEffect, useMemo, useState } from "react";
+import { type Store, useStore } from "jotai";
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
+import type { Station } from "../../api/models/dto/station.ts";
+import type { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
+import { standardEasing } from "../../common-features/core/sheets/curves.ts";
+import { stationProvider } from "../../common-features/stations/stations-providers.ts";
+import { amountText } from "../core/formatting/index.ts";
 import { goTo } from "../core/routes/app-navigator.ts";
 import { matchLocation } from "../core/routes/route-table.ts";
 import { StationsRoute } from "../core/routes/simple-routes.ts";
 import type { StationRoute } from "../core/routes/station-route.ts";
 import { maxInsets } from "../core/utils/insets.ts";
 import { readSafeAreaInsets } from "../core/utils/safe-area.ts";
+import { presentAlert } from "../core/widgets/overlay-presenter.ts";
+import { OpenContainerSwipeWrapper, type RouteAnimation } from "../core/widgets/swipe-wrapper.tsx";
+import { S } from "../generated/l10n/index.ts";
 import type { StationPageProps } from "./route-page-types.ts";
 import { useConfirmedRequest } from "./use-confirmed-request.ts";
 
 /** The station sheet keeps at least this much of the map clear at the top. */
 export const stationSheetTopInset = 44;
 const transitionMs = 300;
+/** How long the confirmation waits for the station list to name the station. */
+const stationWaitMs = 10_000;
 
 type Phase = "opening" | "open" | "closing";
 
+/** The station of a start request, once the station list has it (undefined after a while). */
+function stationOf(store: Store, sid: number): Promise<Station | undefined> {
+  const provider = stationProvider(sid);
+  return new Promise((resolve) => {
+    let settled = false;
+    let unsubscribe = () => {};
+    const check = () => {
+      const value = store.get(provider);
+      if (settled || value.isLoading) return;
+      settled = true;
+      clearTimeout(timer);
+      queueMicrotask(() => unsubscribe());
+      resolve(value.hasValue ? value.value : undefined);
+    };
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      unsubscribe();
+      resolve(undefined);
+    }, stationWaitMs);
+    unsubscribe = store.sub(provider, check);
+    check();
+  });
+}
+
+/**
+ * What the confirmation of a start from outside says: the station, the connector, the limit and
+ * the expected cost, so the driver sees what would start.
+ */
+export function startRequestSummary(
+  request: PostStartChargingSessionRequestBody,
+  station: Station | undefined,
+  s: S,
+): string {
+  const lines = [
+    station
+      ? [station.company, station.street].filter((part) => part !== "").join(", ")
+      : `#${request.stationId}`,
+    `${s.connectorNumber}: ${request.connectorId}`,
+  ];
+  if (request.energyLimit !== undefined) lines.push(`${s.energy}: ${s.energyPattern(request.energyLimit)}`);
+  else if (request.timeLimit !== undefined) lines.push(`${s.time}: ${request.timeLimit} ${s.min}`);
+  if (request.price !== undefined)
+    lines.push(`${s.cost} ${amountText(request.price, station?.currency ?? "")}`);
+  return lines.join("\n");
+}
+
 /**
  * The station page as a sheet over the live map: it slides up from the bottom in 300 ms over a
- * black barrier at 54 %, and a tap on the barrier closes it. It keeps its state while another tab
- * shows, and slides down when the map's own location comes back.
+ * black barrier at 54 %, and a tap on the barrier or a swipe down closes it. It keeps its state
+ * while another tab shows, and slides down when the map's own location comes back.
  */
 export function StationSheet({ Page }: { Page: ComponentType<StationPageProps> }) {
   const location = useLocation();
   const router = useIonRouter();
+  const store = useStore();
   const match = useMemo(
     () => matchLocation(location.pathname, location.search),
     [location.pathname, location.search],
@@ -34,19 +93,20 @@ export function StationSheet({ Page }: { Page: ComponentType<StationPageProps> }
 
   const [shown, setShown] = useState<{ route: StationRoute; key: string } | undefined>(undefined);
   const [phase, setPhase] = useState<Phase>("opening");
+  // Every arrival at a station location is a visit of its own (also back, forward and a return
+  // from another tab to the same entry), so a request from outside is asked about at each visit.
+  const visits = useRef(0);
 
   useEffect(() => {
     if (current) {
-      setShown((before) =>
-        before && before.route.location() === current.location()
-          ? before
-          : { route: current, key: location.key },
-      );
+      visits.current += 1;
+      const key = `${location.key}#${visits.current}`;
+      setShown({ route: current, key });
       setPhase((p) => (p === "open" ? "open" : "opening"));
       return;
     }
     if (name === "stations") setPhase("closing");
-  }, [current, name, location.key]);
+  }, [current, name, location]);
 
   useEffect(() => {
     if (phase === "opening") {
@@ -59,33 +119,99 @@ export function StationSheet({ Page }: { Page: ComponentType<StationPageProps> }
     }
   }, [phase]);
 
-  const request = useConfirmedRequest(shown?.route, shown?.key ?? "");
+  const confirm = useCallback(
+    async (request: PostStartChargingSessionRequestBody) => {
+      const station = await stationOf(store, request.stationId);
+      const s = S.current();
+      return presentAlert<boolean>({
+        name: "start-request-dialog",
+        title: s.startCharging,
+        text: startRequestSummary(request, station, s),
+        buttons: [
+          { text: s.cancel, value: false, role: "cancel" },
+          { text: s.startCharging, value: true },
+        ],
+        backdropDismiss: true,
+        dismissedValue: false,
+      });
+    },
+    [store],
+  );
+  const request = useConfirmedRequest(shown?.route, shown?.key ?? "", confirm);
   const insets = useMemo(
     () => maxInsets(readSafeAreaInsets(), { left: 0, top: stationSheetTopInset, right: 0, bottom: 0 }),
     [],
   );
 
-  if (!shown) return null;
-  const visible = name === "station" || name === "stations";
-  const close = () => {
+  const panel = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLButtonElement>(null);
+  const dragValue = useRef<number | undefined>(undefined);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+
+  const close = useCallback(() => {
     if (router.canGoBack()) router.goBack();
     else goTo(StationsRoute.location());
-  };
+  }, [router]);
+
+  // The sheet's open animation as a drag sees it: the panel follows the finger in eased space.
+  const animation = useMemo((): RouteAnimation => {
+    const draw = (value: number | undefined) => {
+      dragValue.current = value;
+      const p = panel.current;
+      const b = barrier.current;
+      if (!p || !b) return;
+      if (value === undefined) {
+        p.style.transition = "";
+        p.style.transform = "";
+        b.style.transition = "";
+        b.style.opacity = "";
+        return;
+      }
+      const eased = standardEasing(value);
+      p.style.transition = "none";
+      p.style.transform = `translateY(${(1 - eased) * 100}%)`;
+      b.style.transition = "none";
+      b.style.opacity = String(0.54 * eased);
+    };
+    return {
+      get value() {
+        return dragValue.current ?? (phaseRef.current === "open" ? 1 : 0);
+      },
+      get closing() {
+        return phaseRef.current === "closing";
+      },
+      set: (value) => draw(value),
+      open: () => draw(undefined),
+      close: () => {
+        draw(undefined);
+        close();
+      },
+    };
+  }, [close]);
+
+  if (!shown) return null;
+  const visible = name === "station" || name === "stations";
   return (
     <div
       className={`station-sheet station-sheet--${phase === "open" ? "open" : phase}`}
       hidden={!visible}
       data-station={shown.route.sid}
     >
-      <button type="button" className="station-sheet__barrier" aria-label="×" onClick={close} />
-      <div className="station-sheet__panel" style={{ marginTop: insets.top }}>
-        <Page
-          key={shown.route.sid}
-          sid={shown.route.sid}
-          connectorId={shown.route.connectorId}
-          insets={insets}
-          pendingRequest={request}
-        />
+      <button ref={barrier} type="button" className="station-sheet__barrier" aria-label="×" onClick={close} />
+      <div ref={panel} className="station-sheet__panel" style={{ marginTop: insets.top }}>
+        <OpenContainerSwipeWrapper animation={animation}>
+          {(scrollController) => (
+            <Page
+              key={shown.route.sid}
+              sid={shown.route.sid}
+              connectorId={shown.route.connectorId}
+              insets={insets}
+              pendingRequest={request}
+              scrollController={scrollController}
+            />
+          )}
+        </OpenContainerSwipeWrapper>
       </div>
     </div>
   );

@@ -1,0 +1,244 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { generateNetwork } from "../backend/src/seed/generate-network.ts";
+import { Mode, State } from "../backend/src/seed/network.ts";
+import { createAccount, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
+import { expectAccessible as expectAccessibleWith, type FixedColours } from "./axe-support.ts";
+
+// The demo network the journey server builds (default seed and size), to pick stations by kind.
+const network = generateNetwork(320, 20260301);
+const password = "charge-me-1";
+
+const connectorsOf = (stationId: number) => network.connectors.filter((c) => c.station_id === stationId);
+const online = network.stations.filter((s) => s.state === 1 && s.can_control === 1 && s.restricted === 0);
+
+type Pick = { station: (typeof network.stations)[number]; connector: (typeof network.connectors)[number] };
+
+/** The n-th station of a kind with a connector that fits; each journey takes its own, so none is busy. */
+function pick(n: number, mode: number, fits: (c: Pick["connector"]) => boolean): Pick {
+  const found: Pick[] = [];
+  for (const station of online.filter((s) => s.mode === mode)) {
+    const connector = connectorsOf(station.id).find(fits);
+    if (connector) found.push({ station, connector });
+  }
+  const chosen = found[n];
+  if (!chosen) throw new Error(`no station number ${n} of mode ${mode}`);
+  return chosen;
+}
+
+/** A paid station whose connector has an energy price and no time-of-day rate. */
+const paidEnergy = (n: number) =>
+  pick(n, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
+const free = (n: number) => pick(n, Mode.free, () => true);
+const privateFast = pick(0, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
+
+async function setConnector(
+  request: APIRequestContext,
+  stationId: number,
+  connectorId: number,
+  state: number,
+) {
+  const answer = await request.post("/__test/connector", { data: { stationId, connectorId, state } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function setBalance(
+  request: APIRequestContext,
+  login: string,
+  type: string,
+  value: number,
+  currency: string,
+) {
+  const answer = await request.post("/__test/balance", { data: { login, type, value, currency } });
+  expect(answer.ok()).toBe(true);
+}
+
+const card = (page: Page, connectorId: number) =>
+  page.locator(`.station-sheet article[data-connector="${connectorId}"]`);
+
+async function openStation(page: Page, stationId: number, name: string) {
+  await page.goto(`/stations/${stationId}`);
+  await expect(page.locator(".station-sheet--open")).toBeVisible();
+  await expect(page.locator(".station-sheet .connector-card").first()).toBeVisible();
+  await expectAccessible(page, name);
+}
+
+/** The connector state colours and the form's amber warning are the design's own. */
+const stationFixedColours: FixedColours[] = [
+  {
+    selector: ".connector-icon-section",
+    colours: "a connector's state colour (green 0xFF4CAF50, yellow, orange, grey) on white",
+  },
+  { selector: ".start-form__connector", colours: "the form's connector line in its state colour on white" },
+  { selector: ".start-form__warning", colours: "amber warning text on the accent button" },
+];
+const expectAccessible = (page: Page, where: string) =>
+  expectAccessibleWith(page, where, stationFixedColours);
+
+let login = "";
+
+test.beforeEach(async ({ page, request }) => {
+  // Each journey starts from the demo network as seeded: no running sessions, no faults left over.
+  expect((await request.post("/__test/reset")).ok()).toBe(true);
+  login = newEmail("station");
+  await createAccount(request, login, password);
+  await passFirstRun(page);
+  await signIn(page, login, password);
+  await expect(page).toHaveURL(/\/stations$/);
+});
+
+test("a paid station starts through the form with an energy limit and its cost, then shows the live page", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = paidEnergy(0);
+  await setConnector(request, station.id, connector.id, State.available);
+  await setBalance(request, login, station.company, 10, station.currency);
+  await openStation(page, station.id, "paid station page");
+  const start = card(page, connector.id).getByRole("button", { name: "Start charging" });
+  await start.click();
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}\\?connector-id=${connector.id}$`));
+
+  const form = page.locator("#start_charging_form");
+  await expect(form.getByRole("heading", { name: "Start charging" })).toBeVisible();
+  const affordable = Math.trunc(10 / connector.price);
+  await expect(form.getByRole("button", { name: `${affordable} kWh` })).toBeVisible();
+  const cost = (affordable * connector.price).toFixed(2);
+  await expect(form.locator("output")).toHaveText(`${cost} ${station.currency.toUpperCase()}`);
+  await expectAccessible(page, "start form");
+
+  // A smaller limit from the wheel.
+  await form.getByRole("button", { name: `${affordable} kWh` }).click();
+  const picker = page.locator("#picker_dialog");
+  await expect(picker.getByRole("listbox", { name: "Energy" })).toBeVisible();
+  await expectAccessible(page, "energy picker");
+  await picker.getByRole("option", { name: "5", exact: true }).click();
+  await picker.getByRole("button", { name: "Accept" }).click();
+  await expect(form.getByRole("button", { name: "5 kWh" })).toBeVisible();
+  await expect(form.locator("output")).toHaveText(
+    `${(5 * connector.price).toFixed(2)} ${station.currency.toUpperCase()}`,
+  );
+
+  const sent = page.waitForRequest("**/mobile/start-charging-session");
+  await form.getByRole("button", { name: "Start charging" }).click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({
+    stationId: station.id,
+    connectorId: connector.id,
+    energyLimit: 5,
+    asLegalEntity: false,
+  });
+  expect(body.price).toBeCloseTo(5 * connector.price, 10);
+  expect(body.timeLimit).toBeUndefined();
+  await expect(page).toHaveURL(/\/charging$/);
+  await expectAccessible(page, "charging tab after a start");
+});
+
+test("a free station starts at once from its card", async ({ page, request }) => {
+  const { station, connector } = free(0);
+  await setConnector(request, station.id, connector.id, State.available);
+  await openStation(page, station.id, "free station page");
+  const sent = page.waitForRequest("**/mobile/start-charging-session");
+  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  expect((await sent).postDataJSON()).toEqual({
+    stationId: station.id,
+    connectorId: connector.id,
+    lang: "en",
+    withMaxPower: false,
+    asLegalEntity: false,
+  });
+  await expect(page).toHaveURL(/\/charging$/);
+});
+
+test("a private fast connector asks for the power first", async ({ page, request }) => {
+  const { station, connector } = privateFast;
+  await setConnector(request, station.id, connector.id, State.available);
+  await openStation(page, station.id, "private station page");
+  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  const picker = page.locator("#max_power");
+  await expect(picker.getByRole("button", { name: `Max. power ${connector.fast_power}` })).toBeEnabled();
+  await expectAccessible(page, "power choice");
+  const sent = page.waitForRequest("**/mobile/start-charging-session");
+  await picker.getByRole("button", { name: `Max. power ${connector.fast_power}` }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ withMaxPower: true, asLegalEntity: false });
+  await expect(page).toHaveURL(/\/charging$/);
+});
+
+test("a failed start is dropped from the route, so a second press sends again and starts", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = free(1);
+  await setConnector(request, station.id, connector.id, State.available);
+  await openStation(page, station.id, "free station page");
+  await request.post("/__test/faults", {
+    data: { path: "/mobile/start-charging-session", mode: "status503", count: 4 },
+  });
+  const press = card(page, connector.id).getByRole("button", { name: "Start charging" });
+  await press.click();
+  await expect(page.getByText("Failed to connect to the server")).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+  await expectAccessible(page, "station page after a failed start");
+  const sent = page.waitForRequest("**/mobile/start-charging-session");
+  await press.click();
+  await sent;
+  await expect(page).toHaveURL(/\/charging$/);
+});
+
+test("a start refused for lack of money leads to the top-up with the money needed", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = paidEnergy(1);
+  await setConnector(request, station.id, connector.id, State.available);
+  await setBalance(request, login, station.company, 0.5, station.currency);
+  await openStation(page, station.id, "paid station page");
+  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  const form = page.locator("#start_charging_form");
+  await form.getByRole("button", { name: "kWh", exact: true }).click();
+  const picker = page.locator("#picker_dialog");
+  await picker.getByRole("option", { name: "10", exact: true }).click();
+  await picker.getByRole("button", { name: "Accept" }).click();
+  const answer = page.waitForResponse("**/mobile/start-charging-session");
+  await form.getByRole("button", { name: "Start charging" }).click();
+  expect((await answer).ok()).toBe(true);
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+  const topUp = page.locator("#top_up_balance");
+  await expect(topUp).toBeVisible();
+  await expectAccessible(page, "top-up sheet after a refused start");
+});
+
+test("a start request from a typed address waits for the driver and names what would start", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = paidEnergy(2);
+  await setConnector(request, station.id, connector.id, State.available);
+  await setBalance(request, login, station.company, 50, station.currency);
+  const json = {
+    stationId: station.id,
+    connectorId: connector.id,
+    lang: "en",
+    energyLimit: 3,
+    price: 3 * connector.price,
+    asLegalEntity: false,
+  };
+  const encoded = Buffer.from(JSON.stringify(json), "utf8").toString("base64");
+  let sends = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/mobile/start-charging-session")) sends += 1;
+  });
+  await page.goto(`/stations/${station.id}?charging-request=${encodeURIComponent(encoded)}`);
+  const dialog = okDialog(page);
+  await expect(dialog).toContainText(station.street);
+  await expect(dialog).toContainText(`Connector number: ${connector.id}`);
+  await expect(dialog).toContainText("Energy: 3 kWh");
+  await expect(dialog).toContainText(
+    `Cost: ${(3 * connector.price).toFixed(2)} ${station.currency.toUpperCase()}`,
+  );
+  await expectAccessible(page, "start question");
+  await page.waitForTimeout(500);
+  expect(sends).toBe(0);
+  await dialog.getByRole("button", { name: "Start charging" }).click();
+  await expect(page).toHaveURL(/\/charging$/);
+  expect(sends).toBe(1);
+});
