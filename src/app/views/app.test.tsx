@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import { appLocale } from "../../common-features/app-settings/app-locale.ts";
 import { appSettingsNotifier } from "../../common-features/app-settings/app-settings-providers.ts";
+import { showCustomModalBottomSheet } from "../../common-features/core/sheets/sheet-host.tsx";
 import { appNavigator } from "../core/routes/app-navigator.ts";
 import { base64Utf8Encode } from "../core/routes/codec.ts";
 import { PlacedRequests } from "../core/routes/placed-requests.ts";
@@ -151,6 +152,29 @@ describe("the tabs", () => {
     await expect.poll(visiblePage).toBe("page:stations");
     tapGo("/stations/12?connector-id=3");
     await expect.poll(stationSheet).toBe("page:station sid=12 connector=3 no-request");
+  });
+});
+
+describe("Escape on a station page", () => {
+  const pressEscape = () =>
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+
+  it("closes the page back to the map; a sheet over it closes first", async () => {
+    await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    tapGo("/stations/12");
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+
+    const sheet = showCustomModalBottomSheet<string>(() => <h2>over the station</h2>);
+    await expect.poll(() => document.querySelector(".app-sheet")?.textContent).toBe("over the station");
+    pressEscape();
+    await expect(sheet).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(stationSheet()).toBe("page:station sid=12 no-request");
+
+    pressEscape();
+    await expect.poll(stationSheet).toBeUndefined();
+    await expect.poll(visiblePage).toBe("page:stations");
   });
 });
 

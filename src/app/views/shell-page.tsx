@@ -14,6 +14,7 @@ import { RouteView } from "./route-view.tsx";
 import { useShellEntry } from "./shell-entry.ts";
 import { ShellTabButton } from "./shell-tab-button.tsx";
 import { shellTabItems } from "./shell-tabs.ts";
+import { StationEscape } from "./station-escape.tsx";
 import { StationSheet } from "./station-sheet.tsx";
 import "./shell.css";
 
@@ -32,6 +33,7 @@ function StationsBranch({ pages }: { pages: RoutePages }) {
     <>
       <StationMap />
       <StationSheet Page={pages.station} />
+      <StationEscape />
     </>
   );
 }
