@@ -98,6 +98,21 @@ function InitialisedPayment({
  * the outcome and moves on to where the caller asked.
  */
 export function PaymentPage({ route }: { route: PaymentRoute }) {
+  // The router may show this page again for the next top-up: a location without a status after
+  // one with a status, or another payment, is a new payment with its own questions.
+  const payments = useRef<{ count: number; last: PaymentRoute | undefined }>({ count: 0, last: undefined });
+  const last = payments.current.last;
+  if (
+    route.status === undefined &&
+    last &&
+    (last.status !== undefined || last.location() !== route.location())
+  )
+    payments.current.count += 1;
+  payments.current.last = route;
+  return <PaymentFlow key={payments.current.count} route={route} />;
+}
+
+function PaymentFlow({ route }: { route: PaymentRoute }) {
   const store = useStore();
   const localeName = useAtomValue(localeNameAtom);
   const lang = languageCodeOf(localeName);

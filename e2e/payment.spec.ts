@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createAccount, newEmail, passFirstRun, signIn } from "./auth-support.ts";
+import { expectAccessible } from "./axe-support.ts";
+
+async function openBalances(page: Page, request: Parameters<typeof createAccount>[0], tag: string) {
+  const email = newEmail(tag);
+  await createAccount(request, email, "charge-me-1");
+  await passFirstRun(page);
+  await signIn(page, email, "charge-me-1");
+  await expect(page).toHaveURL(/\/stations$/);
+  await page.getByRole("tab", { name: "Balance" }).click();
+  await expect(page).toHaveURL(/\/balance$/);
+}
+
+const card = (page: Page, type: string) => page.getByRole("button", { name: new RegExp(`^${type}`) });
+
+async function startTopUp(page: Page, type: string, amount: string, option?: number) {
+  await card(page, type).click();
+  const sheet = page.locator("#top_up_balance");
+  await sheet.getByLabel("Amount to top up").fill(amount);
+  if (option !== undefined) await sheet.getByRole("radio").nth(option).check();
+  await sheet.getByRole("button", { name: "Top up balance" }).click();
+}
+
+async function acceptTerms(page: Page) {
+  const dialog = page.locator("#payment_dialog");
+  await dialog.getByRole("checkbox").check();
+  const popup = page.waitForEvent("popup");
+  await dialog.getByRole("button", { name: "Top up", exact: true }).click();
+  return popup;
+}
+
+async function closeStatus(page: Page, text: string) {
+  const status = page.getByRole("alertdialog");
+  await expect(status).toContainText(text);
+  await status.getByRole("button", { name: "OK" }).click();
+  await expect(page).toHaveURL(/\/balance$/);
+}
+
+test("the card gateway asks about the card saved at the first payment and pays with it", async ({
+  page,
+  request,
+}) => {
+  await openBalances(page, request, "card");
+  await startTopUp(page, "Voltaro Eesti", "10");
+  const first = await acceptTerms(page);
+  // No card is saved yet: no question before the gateway.
+  await expect(page.locator("#previous-card")).toHaveCount(0);
+  await first.getByRole("button", { name: "Pay" }).click();
+  await closeStatus(page, "The payment was successfully completed");
+  await expect(card(page, "Voltaro Eesti")).toContainText("22.5 EUR");
+
+  await startTopUp(page, "Voltaro Eesti", "2.5");
+  const dialog = page.locator("#payment_dialog");
+  await dialog.getByRole("checkbox").check();
+  await dialog.getByRole("button", { name: "Top up", exact: true }).click();
+  const question = page.locator("#previous-card");
+  await expect(question.getByRole("heading", { name: "Use the card" })).toBeVisible();
+  await expectAccessible(page, "saved-card question");
+  const popup = page.waitForEvent("popup");
+  await question.getByRole("button", { name: "Visa **** 4242" }).click();
+  const second = await popup;
+  await expect(second.getByText("Paying with the saved card Visa **** 4242")).toBeVisible();
+  await second.getByRole("button", { name: "Pay" }).click();
+  await closeStatus(page, "The payment was successfully completed");
+  await expect(card(page, "Voltaro Eesti")).toContainText("25.0 EUR");
+});
+
+test("the wallet app takes the payment over without the terms, and its settled order ends the payment", async ({
+  page,
+  request,
+}) => {
+  await openBalances(page, request, "wallet");
+  await card(page, "Кварестан").click();
+  const sheet = page.locator("#top_up_balance");
+  await sheet.getByLabel("Amount to top up").fill("7");
+  const wallet = sheet.getByRole("radio", { name: '"Оплати" app' });
+  await wallet.check();
+  await expect(sheet.locator(".top-up-sheet__currency")).toHaveText("BYN");
+  const initialised = page.waitForResponse((r) => r.url().endsWith("/mobile/oplati-initialize"));
+  const popup = page.waitForEvent("popup");
+  await sheet.getByRole("button", { name: "Top up balance" }).click();
+  await expect(page.locator("#payment_dialog")).toHaveCount(0);
+  const answer = (await (await initialised).json()) as { order_id: number };
+  const walletWindow = await popup;
+  await expect(walletWindow.getByRole("button", { name: "Pay" })).toBeVisible();
+  await page.bringToFront();
+  await expect(page.getByText("Payment in progress")).toBeVisible();
+  await expectAccessible(page, "wallet-app payment page");
+
+  const settled = await request.post("/__test/order-state", { data: { orderId: answer.order_id, state: 2 } });
+  expect(settled.ok()).toBe(true);
+  await closeStatus(page, "The payment was successfully completed");
+  await expect.poll(() => walletWindow.isClosed()).toBe(true);
+});
+
+test("a status link whose return address leaves the app never sends the app there", async ({ page, request }) => {
+  await openBalances(page, request, "link");
+  const type = Buffer.from("Кварестан", "utf8").toString("base64");
+  // A status link from outside whose return address leaves the app: it returns to the balance tab.
+  await page.goto(
+    `/balance/payment?balance-type=${encodeURIComponent(type)}&payment-method=sber&amount=3.0&status=error&redirect-url=${encodeURIComponent("https://evil.example/")}`,
+  );
+  const status = page.getByRole("alertdialog");
+  await expect(status).toContainText("Error");
+  await expectAccessible(page, "payment status dialog of a link");
+  const left: string[] = [];
+  page.on("framenavigated", (frame) => left.push(frame.url()));
+  await status.getByRole("button", { name: "OK" }).click();
+  await expect(status).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(left.filter((url) => new URL(url).host !== "127.0.0.1:4787")).toEqual([]);
+  expect(new URL(page.url()).host).toBe("127.0.0.1:4787");
+});
