@@ -94,7 +94,10 @@ test("the wallet app takes the payment over without the terms, and its settled o
   await expect.poll(() => walletWindow.isClosed()).toBe(true);
 });
 
-test("a status link whose return address leaves the app never sends the app there", async ({ page, request }) => {
+test("a status link whose return address leaves the app never sends the app there", async ({
+  page,
+  request,
+}) => {
   await openBalances(page, request, "link");
   const type = Buffer.from("Кварестан", "utf8").toString("base64");
   // A status link from outside whose return address leaves the app: it returns to the balance tab.
