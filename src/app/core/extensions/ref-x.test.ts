@@ -63,6 +63,20 @@ describe("refresh stream", () => {
     expect(starts()).toEqual([0, 16_000]);
   });
 
+  it.each([
+    { name: "runs at once after a sleep longer than 10 s", wallJumpMs: 60_000, second: 1_000 },
+    { name: "waits no more than 10 s after the clock was set back", wallJumpMs: -3_600_000, second: 11_000 },
+  ])("$name (only the wall clock moved)", async ({ wallJumpMs, second }) => {
+    const { store, enabled, starts } = setUp(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    store.set(enabled, false);
+    // A sleeping phone: the wall clock moves, the monotonic one does not.
+    vi.setSystemTime(Date.now() + wallJumpMs);
+    store.set(enabled, true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(starts()).toEqual([0, second]);
+  });
+
   it("yields nothing while disabled", async () => {
     const { store, enabled, starts } = setUp(0);
     store.set(enabled, false);

@@ -8,6 +8,7 @@ import {
   poll,
   remainingWait,
   systemClock,
+  wallTimeClock,
 } from "../../../kit/index.ts";
 
 /** How often a watched provider is refreshed. */
@@ -26,7 +27,8 @@ export function setRefreshClock(next: Clock): void {
  */
 const stopwatchProvider = family(
   (_key: Atom<unknown>) => {
-    const watch = new Stopwatch(clock);
+    // Wall time, so a phone that slept past the period fetches at once on waking.
+    const watch = new Stopwatch(wallTimeClock(clock));
     const holder = atom(
       () => watch,
       () => {},
