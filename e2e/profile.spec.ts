@@ -38,7 +38,7 @@ test("a signed-in user changes the password on the profile and signs in with the
 
 test("a long login stays within a phone-wide profile", async ({ page, request }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const email = `d${Date.now()}${"7".repeat(45)}@voltaro-charging-network-test.example`;
+  const email = `d${Date.now()}${"7".repeat(45)}@voltarochargingnetworktest.example`;
   expect(email.length).toBeGreaterThanOrEqual(90);
   await createAccount(request, email, "charge-me-1");
   await passFirstRun(page);
