@@ -6,7 +6,7 @@ import {
   GeoHashClusterAlgoritm,
   stationClusterLevels,
 } from "../src/common-features/stations/clustering/geo-hash-cluster-algoritm.ts";
-import { StationClusterItem } from "../src/common-features/stations/station-cluster-item.ts";
+import { carryLocations, StationClusterItem } from "../src/common-features/stations/station-cluster-item.ts";
 import { measure, ms, ratio } from "./bench-support.ts";
 import { stationListAnswer } from "./station-network.ts";
 
@@ -41,9 +41,19 @@ for (const count of [10_000, 100_000]) {
       },
       {
         name: "fresh",
-        // A new list from a poll: new station records, whose geohashes only the shared memo may know.
+        // A first list: new station records at places whose geohashes only the shared memo may know.
         prepare: () => {
           items = stations.map((s) => new StationClusterItem(s.copyWith({})));
+        },
+        run: () => algorithm.clusters(items, TO).length,
+      },
+      {
+        name: "poll",
+        // The same list from the next poll: new records at the same places, as the map's list gets them.
+        prepare: () => {
+          const copies = stations.map((s) => s.copyWith({}));
+          carryLocations(copies);
+          items = copies.map((s) => new StationClusterItem(s));
         },
         run: () => algorithm.clusters(items, TO).length,
       },
@@ -60,8 +70,10 @@ for (const count of [10_000, 100_000]) {
   const level = times.get("level") ?? 0;
   const fresh = times.get("fresh") ?? 0;
   const sc = times.get("supercluster") ?? 0;
+  const poll = times.get("poll") ?? 0;
   console.log(
-    `clustering ${count}: level change ${ms(level)}, new list ${ms(fresh)}, supercluster ${ms(sc)}; ` +
-      `ratio level/supercluster ${ratio(level, sc)} (goal <= 0.50), new list/supercluster ${ratio(fresh, sc)}`,
+    `clustering ${count}: level change ${ms(level)}, first list ${ms(fresh)}, supercluster ${ms(sc)}; ` +
+      `ratio level/supercluster ${ratio(level, sc)} (goal <= 0.50), first list/supercluster ${ratio(fresh, sc)}, ` +
+      `next poll ${ms(poll)} (${ratio(poll, sc)})`,
   );
 }

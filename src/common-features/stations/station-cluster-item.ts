@@ -8,6 +8,28 @@ const EARTH_RADIUS_M = 6378137;
 export const NEAREST_LIMIT_M = 15000;
 
 const locations = new WeakMap<Station, MapCoordinate>();
+/** The last list's locations by station id, so a poll that moved nothing computes no geohash. */
+let previousLocations = new Map<number, MapCoordinate>();
+
+/**
+ * Gives every station of a new list the location object of the same station in the previous list
+ * when its coordinates are unchanged, and with it the geohash that location keeps.
+ */
+export function carryLocations(stations: readonly Station[]): void {
+  const next = new Map<number, MapCoordinate>();
+  for (const station of stations) {
+    let location = locations.get(station);
+    if (!location) {
+      const before = previousLocations.get(station.id);
+      const fresh = mapCoordinate(station.latitude, station.longitude);
+      location =
+        before && before.latitude === fresh.latitude && before.longitude === fresh.longitude ? before : fresh;
+      locations.set(station, location);
+    }
+    next.set(station.id, location);
+  }
+  previousLocations = next;
+}
 
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 

@@ -4,7 +4,7 @@ import { ConnectorState } from "../../api/models/dto/connector-state";
 import { ConnectorType } from "../../api/models/dto/connector-type";
 import { StationMode } from "../../api/models/dto/station-mode";
 import { Coordinates } from "../position/coordinates";
-import { StationClusterItem } from "./station-cluster-item";
+import { carryLocations, StationClusterItem } from "./station-cluster-item";
 import {
   CableFilterType,
   DistanceFilterType,
@@ -145,6 +145,18 @@ describe("StationClusterItem", () => {
     expect(item.distance).toBeGreaterThan(279_000);
     expect(item.distance).toBeLessThan(282_000);
     expect(StationClusterItem.withCoordinates(station(1), new Coordinates(59.43, 24.75)).distance).toBe(0);
+  });
+
+  it("a station of the next list at the same place keeps its location (and geohash); a moved one gets a new one", () => {
+    const first = [station(1), station(2)];
+    carryLocations(first);
+    const before = first.map((s) => new StationClusterItem(s).location);
+    const next = [station(1), station(2, { latitude: 59.5 })];
+    carryLocations(next);
+    const after = next.map((s) => new StationClusterItem(s).location);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toEqual(expect.objectContaining({ latitude: 59.5 }));
   });
 
   it("keeps its location on the map's ranges", () => {

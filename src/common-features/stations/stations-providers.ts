@@ -25,7 +25,7 @@ import { GeoHashClusterAlgoritm, stationClusterLevels } from "./clustering/geo-h
 import { coordinateText } from "./clustering/map-coordinate";
 import { selectedStationIdProvider, stationSearchTextProvider } from "./selected-station";
 import { StationArea } from "./station-area";
-import { StationClusterItem } from "./station-cluster-item";
+import { carryLocations, StationClusterItem } from "./station-cluster-item";
 import { filterFormStateProvider } from "./station-filter";
 import { stationsPollingEnabledProvider } from "./stations-polling";
 import { type StationList, StationsRepository } from "./stations-repository";
@@ -121,11 +121,12 @@ function fromKept<T>(get: Getter, ofList: (stations: StationList) => T): AsyncVa
 /** Every station as a map item, with its distance when the position is known. */
 export const stationsClusterItemsProvider = atom((get): AsyncValue<readonly StationClusterItem[]> => {
   const position = get(stationsUserPositionProvider);
-  return fromKept(get, (stations) =>
-    stations.map((s) =>
+  return fromKept(get, (stations) => {
+    carryLocations(stations);
+    return stations.map((s) =>
       position ? StationClusterItem.withCoordinates(s, position) : new StationClusterItem(s),
-    ),
-  );
+    );
+  });
 });
 stationsClusterItemsProvider.debugLabel = "stationsClusterItemsProvider";
 
