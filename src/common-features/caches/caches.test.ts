@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogSink } from "../../api/debug-log";
 import { fileNameOf, MemoryFileStoreBackend } from "../core/platform/file-store";
 import { placemarksFromBytes, placemarksToBytes } from "../position/placemark-cache-service";
@@ -82,6 +82,24 @@ describe("InFileCache", () => {
       { backend },
     );
     expect(await other.get(key)).toBeUndefined();
+  });
+
+  it("without a digest (no secure context) still names files by a hash, and never answers another key's bytes", async () => {
+    vi.stubGlobal("crypto", undefined);
+    try {
+      const cache = placemarkCache();
+      await cache.put("53.90_27.56_ru", [{ locality: "Minsk" }]);
+      const [file] = [...backend.files.keys()];
+      expect(file).toMatch(/^placemark_cache\/[0-9a-f]{16}$/);
+      expect((await cache.get("53.90_27.56_ru"))?.[0]?.locality).toBe("Minsk");
+      // An index that names another key for the file (two keys, one name) is a miss, not its bytes.
+      const index = backend.indexes.get("placemark_cache") ?? "";
+      backend.indexes.set("placemark_cache", index.replace("53.90_27.56_ru", "59.44_24.75_et"));
+      const reopened = placemarkCache();
+      expect(await reopened.get("53.90_27.56_ru")).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

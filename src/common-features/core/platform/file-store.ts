@@ -37,12 +37,32 @@ export interface FileStoreBackend {
 
 interface IndexEntry {
   readonly file: string;
+  /** The key the file belongs to, so two keys with one file name never read each other's bytes. */
+  readonly key: string;
   touched: number;
 }
 
-/** SHA-256 of the key text as hex: keys are caller text ("cluster?version=1.0&..."), never paths. */
+/** Two 32-bit FNV-1a hashes (different seeds) as hex, where no digest is at hand. */
+function fallbackHash(key: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ key.length;
+  for (let i = 0; i < key.length; i += 1) {
+    const c = key.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return `${a.toString(16).padStart(8, "0")}${b.toString(16).padStart(8, "0")}`;
+}
+
+/**
+ * The file name of a key: its SHA-256 as hex, so a key (caller text such as "cluster?version=1.0&...")
+ * never becomes a path. A page served without a secure context has no digest; a plain hash names
+ * the file there.
+ */
 export async function fileNameOf(key: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(key));
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return fallbackHash(key);
+  const digest = await subtle.digest("SHA-256", new TextEncoder().encode(key));
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
@@ -76,8 +96,13 @@ export class FileStore {
         const parsed = JSON.parse(text) as unknown;
         if (Array.isArray(parsed)) {
           for (const e of parsed) {
-            if (e && typeof e.file === "string" && typeof e.touched === "number") {
-              index.set(e.file, { file: e.file, touched: e.touched });
+            if (
+              e &&
+              typeof e.file === "string" &&
+              typeof e.key === "string" &&
+              typeof e.touched === "number"
+            ) {
+              index.set(e.file, { file: e.file, key: e.key, touched: e.touched });
             }
           }
         }
@@ -98,7 +123,7 @@ export class FileStore {
       const file = await fileNameOf(key);
       const index = await this.#loadIndex();
       const entry = index.get(file);
-      if (!entry) return undefined;
+      if (!entry || entry.key !== key) return undefined;
       if (this.now() - entry.touched > this.config.stalePeriodMs) {
         index.delete(file);
         await this.backend.deleteFile(this.config.name, file);
@@ -125,7 +150,7 @@ export class FileStore {
       const index = await this.#loadIndex();
       await this.backend.writeFile(this.config.name, file, bytes);
       index.delete(file);
-      index.set(file, { file, touched: this.now() });
+      index.set(file, { file, key, touched: this.now() });
       while (index.size > this.config.maxObjects) {
         const oldest = index.keys().next().value as string;
         index.delete(oldest);
@@ -139,6 +164,7 @@ export class FileStore {
     return this.#serial(async () => {
       const file = await fileNameOf(key);
       const index = await this.#loadIndex();
+      if (index.get(file)?.key !== key) return;
       index.delete(file);
       await this.backend.deleteFile(this.config.name, file);
       await this.#saveIndex(index);
