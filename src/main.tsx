@@ -7,6 +7,9 @@ import { ObrinBaseUrls } from "./api/obrin-base-urls";
 import { supportChatUrlProvider } from "./app/core/widgets/feedback-button";
 import { isChargingRouteProvider, isMapRouteProvider } from "./app/providers/current-location";
 import { App } from "./app/views/app";
+import { platformAppUrlSource } from "./app/views/app-url-source";
+import { openDeepLinks } from "./app/views/deep-links";
+import { keepDesignedTextSize } from "./app/views/text-size";
 import { isChargingPageProvider, isMapPageProvider } from "./common-features/core/page-state";
 import { type ObrinConfig, runObrinApp, startupOverride } from "./common-features/core/startup";
 import { readConfig } from "./config";
@@ -36,3 +39,6 @@ const config: ObrinConfig = {
 };
 
 void runObrinApp(config);
+// Links that open the phone app go where a typed address would, through the same gate.
+openDeepLinks(platformAppUrlSource());
+void keepDesignedTextSize();

@@ -1,0 +1,80 @@
+import { reportError } from "../../common-features/core/platform/crash-reporter.ts";
+import appLinks from "../core/routes/app-links.json";
+import { goTo } from "../core/routes/app-navigator.ts";
+import type { AppUrlSource } from "./app-url-source.ts";
+
+export interface AppLinkSettings {
+  /** The app's own URL scheme, without ":". */
+  readonly scheme: string;
+  /** The web app's origin, whose https links open the app. */
+  readonly webOrigin: string;
+}
+
+export type DeepLink =
+  { readonly ok: true; readonly location: string } | { readonly ok: false; readonly reason: string };
+
+const longest = 8192;
+
+/**
+ * The app location a link stands for: "<scheme>://stations/3?x=1" and "https://<web origin
+ * host>/stations/3?x=1" both give "/stations/3?x=1". Links to anything else (another scheme,
+ * another host, credentials, a port) are refused. The location is then handled as if it had been
+ * typed: the router's gate and the route's own checks decide what it shows.
+ */
+export function deepLinkLocation(link: string, settings: AppLinkSettings = appLinks): DeepLink {
+  if (link.length > longest) return { ok: false, reason: "too long" };
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return { ok: false, reason: "not a link" };
+  }
+  if (url.username || url.password) return { ok: false, reason: "credentials" };
+  let path: string;
+  if (url.protocol === `${settings.scheme}:`) {
+    // voltaro://stations/3 has the first segment as its host; voltaro:///stations/3 has none.
+    if (url.port) return { ok: false, reason: "port" };
+    path = url.host ? `/${url.host}${url.pathname === "/" ? "" : url.pathname}` : url.pathname;
+  } else if (url.protocol === "https:") {
+    const web = new URL(settings.webOrigin);
+    if (url.host !== web.host) return { ok: false, reason: "foreign host" };
+    path = url.pathname;
+  } else {
+    return { ok: false, reason: "foreign scheme" };
+  }
+  if (!path.startsWith("/")) path = `/${path}`;
+  // A location is a path inside the app: never one that a router could read as another origin.
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return { ok: false, reason: "malformed path" };
+  }
+  for (const form of [path, decoded]) {
+    if (form.startsWith("//") || form.includes("\\")) return { ok: false, reason: "not an app path" };
+  }
+  return { ok: true, location: `${path}${url.search}` };
+}
+
+/**
+ * Opens every link the platform hands to the app as the location it stands for: the one the app
+ * was launched with first, then each while it runs. A refused link changes nothing.
+ */
+export function openDeepLinks(source: AppUrlSource, go: (location: string) => void = goTo): () => void {
+  const open = (link: string) => {
+    const target = deepLinkLocation(link);
+    if (target.ok) go(target.location);
+  };
+  let stopped = false;
+  source.launchUrl().then(
+    (link) => {
+      if (link && !stopped) open(link);
+    },
+    (error: unknown) => reportError(error, "Reading the launch link failed"),
+  );
+  const unsubscribe = source.subscribe(open);
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}
