@@ -87,7 +87,8 @@ function onBackButton(event: Event): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== "Escape" || layers.length === 0) return;
+  // An Escape that ends a composition in a field is the field's own.
+  if (event.key !== "Escape" || event.isComposing || layers.length === 0) return;
   event.preventDefault();
   event.stopPropagation();
   closeTop();
