@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from "@ionic/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { type DateRange, DayPicker, type Locale } from "react-day-picker";
 import { enUS, et, lv, ru } from "react-day-picker/locale";
 import "react-day-picker/style.css";
@@ -41,15 +41,18 @@ export function DayPickerDialog({
 }) {
   const s = useS();
   const locale = useIntlLocale();
-  const [picked, setPicked] = useState<Date | undefined>(undefined);
+  // Read when the dialog has gone, which may come before a re-render: a ref, not state.
+  const picked = useRef<Date | undefined>(undefined);
   const now = new Date();
   return (
     <IonModal
       isOpen={isOpen}
       className="statistics-day-picker"
       aria-label={s.day}
-      onWillPresent={() => setPicked(undefined)}
-      onDidDismiss={() => onClose(picked)}
+      onWillPresent={() => {
+        picked.current = undefined;
+      }}
+      onDidDismiss={() => onClose(picked.current)}
     >
       {isOpen ? (
         <IonDatetime
@@ -63,7 +66,9 @@ export function DayPickerDialog({
           showDefaultButtons
           cancelText={s.cancel}
           doneText={s.apply}
-          onIonChange={(event) => setPicked(pickedDay(event.detail.value))}
+          onIonChange={(event) => {
+            picked.current = pickedDay(event.detail.value);
+          }}
         />
       ) : null}
     </IonModal>
@@ -85,13 +90,13 @@ export function RangePickerDialog({
   const s = useS();
   const locale = useIntlLocale();
   const [selected, setSelected] = useState<DateRange | undefined>({ from: initial.start, to: initial.end });
-  const [answer, setAnswer] = useState<DateTimeRange | undefined>(undefined);
+  const answer = useRef<DateTimeRange | undefined>(undefined);
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   const now = new Date();
   const from = selected?.from;
   const apply = () => {
     if (!from) return;
-    setAnswer({ start: from, end: selected?.to ?? from });
+    answer.current = { start: from, end: selected?.to ?? from };
     void modal?.dismiss();
   };
   return (
@@ -101,10 +106,10 @@ export function RangePickerDialog({
       className="statistics-range-picker"
       aria-label={s.period}
       onWillPresent={() => {
-        setAnswer(undefined);
+        answer.current = undefined;
         setSelected({ from: initial.start, to: initial.end });
       }}
-      onDidDismiss={() => onClose(answer)}
+      onDidDismiss={() => onClose(answer.current)}
     >
       <IonHeader>
         <IonToolbar>
@@ -128,6 +133,7 @@ export function RangePickerDialog({
           labels={{
             labelDayButton: (date) => `${date.getDate()} ${formatDateSkeleton(date, "yMMMM", locale)}`,
           }}
+          resetOnSelect
           selected={selected}
           onSelect={setSelected}
           defaultMonth={initial.end}

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { useAtomValue, useStore, type WritableAtom } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { ChargingSession } from "../../api/models/dto/charging-session.ts";
 import { useS } from "../../app/generated/l10n/index.ts";
 import {
@@ -67,18 +67,17 @@ export function StatisticsTabFrame({
 }) {
   const store = useStore();
   const value = useAtomValue(source);
-  const pull = useRef<CustomEvent<RefresherEventDetail> | null>(null);
   const [pulling, setPulling] = useState(false);
-  useEffect(() => {
-    if (value.isLoading || !pull.current) return;
-    pull.current.detail.complete();
-    pull.current = null;
-    setPulling(false);
-  }, [value.isLoading]);
+  // The refresher spins until the refreshed answer is in, followed in the store itself.
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    pull.current = event;
     setPulling(true);
     store.set(source, "refresh");
+    const stop = store.sub(source, () => {
+      if (store.get(source).isLoading) return;
+      stop();
+      event.detail.complete();
+      setPulling(false);
+    });
   };
   const content = when(value, {
     loading: () => (
