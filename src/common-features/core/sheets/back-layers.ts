@@ -53,7 +53,11 @@ function settle(): void {
   for (const resolve of waiters) resolve();
 }
 
-/** Resolves when no back step of this module is still on its way. */
+/**
+ * Resolves when no back step of this module is still on its way. A caller that navigates once a
+ * dialog or sheet has closed waits for it first: a step back still on its way would otherwise land
+ * on the entry below and undo that navigation (`presentAlert` and the sheets' results wait already).
+ */
 export function backLayersSettled(): Promise<void> {
   if (ownSteps === 0) return Promise.resolve();
   return new Promise((resolve) => settledWaiters.push(resolve));
