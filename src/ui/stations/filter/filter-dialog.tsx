@@ -17,6 +17,7 @@ import {
   ModeFilterType,
   PowerFilterType,
 } from "../../../common-features/stations/index.ts";
+import { mapButtonLabels } from "../labels.ts";
 import type { PageOverlays } from "../page/page-overlays.tsx";
 import { toggleMember } from "./switch-group.ts";
 
@@ -184,6 +185,7 @@ export function FilterDialog({ form, close }: { form: FilterForm; close: (form?:
         className="filter-dialog__card"
         role="dialog"
         aria-modal="true"
+        aria-label={mapButtonLabels.filter}
         onClick={(e) => e.stopPropagation()}
       >
         <FilterExpandedList

@@ -80,7 +80,10 @@ export function StationsMap() {
     const stops = [
       listen(store, ports.filteredStations, (_before, list) => controller.updateStations(list)),
       listen(store, ports.selectedStation, (_before, item) => void controller.updateSelectedStation(item)),
-      listen(store, ports.lastKnownPosition, (_before, value) => controller.updateUserLocation(value)),
+      // A fix that came while the map was being made counts as well.
+      listen(store, ports.lastKnownPosition, (_before, value) => controller.updateUserLocation(value), {
+        fireImmediately: true,
+      }),
     ];
     // A new pixel ratio (the window moved to another screen) gives new pictures.
     let media: MediaQueryList | undefined;

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useS } from "../../../app/generated/l10n/index.ts";
 import { appLifecycleStateProvider } from "../../../common-features/core/lifecycle/index.ts";
 import { mapButtonLabels } from "../labels.ts";
 import type { BarcodeScannerFactory, Detection } from "./barcode-scanner.ts";
@@ -42,6 +43,7 @@ export function QRScannerPage({
   scanner: BarcodeScannerFactory;
   close: (code?: StationQR) => void;
 }) {
+  const s = useS();
   const body = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const windowBox = useRef<HTMLDivElement>(null);
@@ -95,7 +97,7 @@ export function QRScannerPage({
   const left = (size.width - side) / 2;
   const top = (size.height - side) / 2;
   return (
-    <div className="qr-scanner-page" role="dialog" aria-modal="true" aria-label="QR">
+    <div className="qr-scanner-page" role="dialog" aria-modal="true" aria-label={s.cameraPermissionsTitle}>
       <div className="qr-scanner-page__bar">
         <button
           type="button"
