@@ -35,12 +35,21 @@ async function sessionsOf(request: APIRequestContext, login: string, password: s
       )
     ).json()
   ).charging_sessions as ListedSession[];
+  const wide = (
+    await (
+      await request.get(
+        `/mobile/charging-sessions?begin=${encodeURIComponent(queryDate(new Date(now.getTime() - 60 * 86_400_000)))}&end=${encodeURIComponent(end)}`,
+        { headers },
+      )
+    ).json()
+  ).charging_sessions as ListedSession[];
   const rated: ListedSession[] = [];
-  for (const session of list) {
+  for (const session of wide) {
     const detail = await (await request.get(`/mobile/charging-sessions/${session.id}`, { headers })).json();
     if (detail.rate_id && detail.tariffication) rated.push(session);
   }
-  return { list, rated };
+  const ids = new Set(list.map((s) => s.id));
+  return { list, rated: rated.filter((s) => ids.has(s.id)), ratedAnywhere: rated };
 }
 
 const statisticsTab = (page: Page) => page.locator('ion-tab-button[title="Statistics"]');
@@ -52,7 +61,7 @@ test("a new account's history by day and by period, a session's detail, its rate
 }) => {
   const email = newEmail("history");
   await createAccount(request, email, "charge-me-1");
-  const { list, rated } = await sessionsOf(request, email, "charge-me-1");
+  const { list, rated, ratedAnywhere } = await sessionsOf(request, email, "charge-me-1");
   expect(list.length).toBeGreaterThan(0);
 
   await passFirstRun(page);
@@ -101,7 +110,7 @@ test("a new account's history by day and by period, a session's detail, its rate
   await expect(rangePicker.locator(".rdp-root")).toBeHidden();
 
   // A session priced by a dynamic rate, opened from its card.
-  const target = rated[0] ?? list[0];
+  let target = rated[0] ?? list[0];
   if (!target) throw new Error("no session");
   const targetDay = new Date(target.begin).toDateString();
   const index = [...listedDays].indexOf(targetDay);
@@ -109,12 +118,20 @@ test("a new account's history by day and by period, a session's detail, its rate
   if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
   await period.locator(`.session-item[data-session-id="${target.id}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/charging-sessions/${target.id}\\?title=`));
-  const detail = topPage(page);
+  let detail = topPage(page);
   await expect(detail.locator(".session-title-line")).toContainText(String(target.id));
   await expect(detail.getByText("Connector number")).toBeVisible();
   await expect(detail.getByText("Duration")).toBeVisible();
   await expectAccessible(page, "session detail");
-  if (!rated[0]) test.skip(true, "no session of this account was priced by a dynamic rate");
+  if (!rated[0]) {
+    // None of this month's sessions had a dynamic rate: open an earlier one by its link.
+    const earlier = ratedAnywhere[0];
+    if (!earlier) throw new Error("the account has no session priced by a dynamic rate");
+    target = earlier;
+    await page.goto(`/charging-sessions/${earlier.id}`);
+    detail = topPage(page);
+    await expect(detail.locator(".session-title-line")).toContainText(String(earlier.id));
+  }
 
   const tariff = detail.locator(".session-tile__action").first();
   await expect(tariff).toBeVisible();

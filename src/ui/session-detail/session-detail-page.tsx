@@ -41,6 +41,7 @@ import { connectorPicture, vectorAsset } from "../../app/res/assets/index.ts";
 import type { ChargingSessionPageProps } from "../../app/views/route-page-types.ts";
 import { chargingSessionProvider } from "../../common-features/charging-session/charging-session-providers.ts";
 import { override, ProviderScope, unimplemented, when } from "../../kit/index.ts";
+import { RateDialog, RateDialogMode } from "../station/rate-dialog.tsx";
 import {
   appBarTitle,
   type DetailRow,
@@ -55,7 +56,10 @@ export interface SessionDetailPorts {
   readonly showRate: (currency: string, rateId: number) => Promise<void> | void;
 }
 
-export const SessionDetailPortsContext = createContext<SessionDetailPorts>({ showRate: () => {} });
+export const SessionDetailPortsContext = createContext<SessionDetailPorts>({
+  // A session's rate is shown in its energy prices, however the session was billed.
+  showRate: (currency, rateId) => RateDialog.show(currency, RateDialogMode.energy, rateId),
+});
 
 /** The shown session, given by the page to the views inside it. */
 const _sessionProvider = unimplemented<ChargingSessionFull>("_sessionProvider");
