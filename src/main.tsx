@@ -12,6 +12,7 @@ import { openDeepLinks } from "./app/views/deep-links";
 import { keepDesignedTextSize } from "./app/views/text-size";
 import { isChargingPageProvider, isMapPageProvider } from "./common-features/core/page-state";
 import { type ObrinConfig, runObrinApp, startupOverride } from "./common-features/core/startup";
+import { reverseGeocoderUrlProvider } from "./common-features/position/index.ts";
 import { readConfig } from "./config";
 import { routePages } from "./route-pages";
 
@@ -34,6 +35,7 @@ const config: ObrinConfig = {
     startupOverride(isChargingPageProvider, isChargingRouteProvider),
     startupOverride(isMapPageProvider, isMapRouteProvider),
     startupOverride(supportChatUrlProvider, settings.supportChatUrl),
+    startupOverride(reverseGeocoderUrlProvider, settings.reverseGeocoderUrl),
   ],
   root: () => <App pages={routePages} />,
 };
