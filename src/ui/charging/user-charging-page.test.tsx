@@ -179,6 +179,21 @@ describe("the live charging page", () => {
     expect(t.backEnd.fetchTimes()).toHaveLength(3);
   });
 
+  it("stills its progress indicator while another route is current", async () => {
+    // The first answer takes its time, so the indicator shows meanwhile.
+    const t = await renderPage({ json: { success: false }, takesMs: 5_000 });
+    const spinner = () => document.querySelector("ion-spinner");
+    await expect.poll(() => (spinner() as (Element & { paused?: boolean }) | null)?.paused).toBe(false);
+    t.store.set(currentLocationProvider, {
+      name: "profile",
+      matchedLocation: "/profile",
+      uri: "/profile",
+      pathParameters: {},
+      queryParameters: new Map(),
+    });
+    await expect.poll(() => (spinner() as (Element & { paused?: boolean }) | null)?.paused).toBe(true);
+  });
+
   it("says so when no session is running", async () => {
     const { screen } = await renderPage({ json: { success: false } });
     await expect.element(screen.getByText("Charging is not present")).toBeVisible();
