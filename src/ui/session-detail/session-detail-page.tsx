@@ -26,7 +26,7 @@ import {
   stopCircleOutline,
 } from "ionicons/icons";
 import { useAtomValue, useStore } from "jotai";
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type { ChargingSessionFull } from "../../api/models/dto/charging-session.ts";
 import { ConnectorTypeX } from "../../app/core/extensions/display-extensions.ts";
 import { errorMessage } from "../../app/core/extensions/error-message.ts";
@@ -179,12 +179,6 @@ export function ChargingSessionDetailPage({ csid, title }: ChargingSessionPagePr
   const store = useStore();
   const provider = chargingSessionProvider(csid);
   const value = useAtomValue(provider);
-  const pull = useRef<CustomEvent<RefresherEventDetail> | null>(null);
-  useEffect(() => {
-    if (value.isLoading || !pull.current) return;
-    pull.current.detail.complete();
-    pull.current = null;
-  }, [value.isLoading]);
   const shown = value.hasValue && !value.hasError ? value.value : undefined;
   const body = when(value, {
     loading: () => (
@@ -221,9 +215,14 @@ export function ChargingSessionDetailPage({ csid, title }: ChargingSessionPagePr
           <IonRefresher
             slot="fixed"
             disabled={!value.hasError}
-            onIonRefresh={(event) => {
-              pull.current = event;
+            onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+              // The refresher spins until the new answer is in, followed in the store itself.
               store.set(provider, "refresh");
+              const stop = store.sub(provider, () => {
+                if (store.get(provider).isLoading) return;
+                stop();
+                event.detail.complete();
+              });
             }}
           >
             <IonRefresherContent />
