@@ -94,7 +94,7 @@ test("the wallet app takes the payment over without the terms, and its settled o
   await expect.poll(() => walletWindow.isClosed()).toBe(true);
 });
 
-test("a status link whose return address leaves the app never sends the app there", async ({
+test("a status link whose return address leaves the app returns to the balance tab instead", async ({
   page,
   request,
 }) => {
@@ -110,8 +110,7 @@ test("a status link whose return address leaves the app never sends the app ther
   const left: string[] = [];
   page.on("framenavigated", (frame) => left.push(frame.url()));
   await status.getByRole("button", { name: "OK" }).click();
-  await expect(status).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/balance$/);
+  await expect(card(page, "Кварестан")).toBeVisible();
   expect(left.filter((url) => new URL(url).host !== "127.0.0.1:4787")).toEqual([]);
-  expect(new URL(page.url()).host).toBe("127.0.0.1:4787");
 });

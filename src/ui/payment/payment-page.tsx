@@ -14,16 +14,18 @@ import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PreviousCardMode } from "../../api/models/requests/app-type.ts";
 import { errorMessage } from "../../app/core/extensions/index.ts";
-import { goTo } from "../../app/core/routes/app-navigator.ts";
+import { appNavigator, goTo } from "../../app/core/routes/app-navigator.ts";
 import { type PaymentRoute, paymentFallbackLocation } from "../../app/core/routes/payment-route.ts";
 import { showErrorToast } from "../../app/core/widgets/loading-overlay.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
+import { currentLocationProvider } from "../../app/providers/current-location.ts";
 import {
   balanceRepositoryProvider,
   balancesProvider,
   userBalanceProvider,
 } from "../../common-features/balances/index.ts";
 import { commonLocalizationsAtom, languageCodeOf } from "../../common-features/core/l10n/index.ts";
+import { backLayersSettled } from "../../common-features/core/sheets/back-layers.ts";
 import { everyPayPreviousCardProvider, paymentUrlProvider } from "../../common-features/payments/index.ts";
 import type { PaymentRequest } from "../../common-features/payments/payment-request.ts";
 import type { PaymentResult } from "../../common-features/payments/payment-result.ts";
@@ -158,8 +160,11 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
         // anything goes on (a pending start, say), which judges the start itself as always.
         const reload = status === "success" ? reloadBalances(store, type) : Promise.resolve();
         await PaymentStatusDialog.show(status, store.get(commonLocalizationsAtom));
+        // The dialog's own step back through the history lands first, then the page moves on.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await backLayersSettled();
         await reload;
-        if (mounted.current && redirect !== undefined) goTo(redirect);
+        if (mounted.current && redirect !== undefined) await leaveFor(store, redirect);
       })();
     });
     return () => cancelAnimationFrame(frame);
@@ -198,6 +203,23 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
       <IonContent>{body}</IonContent>
     </IonPage>
   );
+}
+
+/**
+ * Leaves the payment page for a location: first off the page, back to where the top-up started
+ * (the page lies over the shell), then on to the location from there, as any page of the shell
+ * moves.
+ */
+async function leaveFor(store: ReturnType<typeof useStore>, location: string): Promise<void> {
+  const navigator = appNavigator();
+  if (navigator) {
+    navigator.back();
+    const left = () => store.get(currentLocationProvider)?.name !== "payment";
+    for (let waited = 0; !left() && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  goTo(location);
 }
 
 /** Fetches the paid balance again and has every watcher of the balances fetch them too. */
