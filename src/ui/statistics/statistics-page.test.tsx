@@ -195,7 +195,12 @@ describe("the statistics page", () => {
     await until(() => service.calls.length === 4, "both reloads");
     expect(spinner("day") || spinner("period")).toBe(false);
     expect(cards("day")).toBe(12);
+    // No pull can start while a reload is under way.
+    const refresher = (name: "day" | "period") =>
+      tab(name).querySelector("ion-refresher") as HTMLIonRefresherElement;
+    await until(() => refresher("day").disabled && refresher("period").disabled, "the refreshers to be off");
     service.release();
+    await until(() => !refresher("day").disabled && !refresher("period").disabled, "the refreshers back on");
   });
 
   it("offers days from 1 January 2018 to today; a picked day loads with the spinner, a cancel changes nothing", async () => {
