@@ -242,3 +242,77 @@ test("a start request from a typed address waits for the driver and names what w
   await expect(page).toHaveURL(/\/charging$/);
   expect(sends).toBe(1);
 });
+
+test("a linked start asks again after a reload, and coming back after the start sends nothing more", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = free(2);
+  await setConnector(request, station.id, connector.id, State.available);
+  const json = { stationId: station.id, connectorId: connector.id, lang: "en", asLegalEntity: false };
+  const encode = (body: object) =>
+    encodeURIComponent(Buffer.from(JSON.stringify(body), "utf8").toString("base64"));
+  let sends = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/mobile/start-charging-session")) sends += 1;
+  });
+  // A request for another station than the page's is never asked about nor sent.
+  await page.goto(
+    `/stations/${station.id}?charging-request=${encode({ ...json, stationId: station.id + 1 })}`,
+  );
+  await expect(page.locator(".station-sheet .connector-card").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(okDialog(page)).toHaveCount(0);
+
+  await page.goto(`/stations/${station.id}?charging-request=${encode(json)}`);
+  await expect(okDialog(page)).toContainText(`Connector number: ${connector.id}`);
+  await page.reload();
+  await expect(okDialog(page)).toContainText(`Connector number: ${connector.id}`);
+  expect(sends).toBe(0);
+  await okDialog(page).getByRole("button", { name: "Start charging" }).click();
+  await expect(page).toHaveURL(/\/charging$/);
+  expect(sends).toBe(1);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+  await expect(page.locator(".station-sheet .connector-card").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(okDialog(page)).toHaveCount(0);
+  expect(sends).toBe(1);
+});
+
+test("the station page closes when dragged down past half way, and stays when let go early", async ({
+  page,
+  request,
+}) => {
+  const { station, connector } = free(3);
+  await setConnector(request, station.id, connector.id, State.available);
+  await openStation(page, station.id, "free station page");
+  const header = page.locator(".station-sheet .station-header");
+  const box = await header.boundingBox();
+  const panel = await page.locator(".station-sheet__panel").boundingBox();
+  if (!box || !panel) throw new Error("no station page");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A short, slow drag: back to fully open.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y + i * (panel.height * 0.02));
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+  await expect
+    .poll(async () => (await page.locator(".station-sheet__panel").boundingBox())?.y)
+    .toBeCloseTo(panel.y, 0);
+  // A long drag: closed, back on the map.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, y + i * (panel.height * 0.04));
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/stations$/);
+  await expect(page.locator(".station-sheet")).toHaveCount(0);
+});

@@ -96,3 +96,20 @@ describe("a station's connectors", () => {
     reopened();
   });
 });
+
+describe("a paused poll", () => {
+  it("keeps the last connectors on screen until the next answer", async () => {
+    const { store, provider, onMap, open } = setUp();
+    const close = open();
+    await vi.advanceTimersByTimeAsync(1000);
+    store.set(onMap, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.get(provider).value?.map((c) => c.id)).toEqual([4]);
+    expect(store.get(provider).isLoading).toBe(true);
+    store.set(onMap, true);
+    await vi.advanceTimersByTimeAsync(8100);
+    expect(store.get(provider).isLoading).toBe(false);
+    expect(store.get(provider).hasValue).toBe(true);
+    close();
+  });
+});

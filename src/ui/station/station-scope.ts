@@ -5,7 +5,14 @@ import type { PostStartChargingSessionRequestBody } from "../../api/models/reque
 import { refreshStream } from "../../app/core/extensions/ref-x.ts";
 import { stationsPollingEnabledProvider } from "../../common-features/stations/stations-polling.ts";
 import { stationsRepositoryProvider } from "../../common-features/stations/stations-providers.ts";
-import { type AsyncValue, type Family, family, streamProvider, unimplemented } from "../../kit/index.ts";
+import {
+  type AsyncValue,
+  type Family,
+  family,
+  loadingAfter,
+  streamProvider,
+  unimplemented,
+} from "../../kit/index.ts";
 
 /** The connector id the station page was opened with; the page's scope gives it. */
 export const selectedConnectorIdProvider = atom<number | undefined>(undefined);
@@ -30,7 +37,7 @@ export const connectorsProvider: ConnectorsFamily = family(
   (stationId: number) => {
     const stopwatchKey = atom(stationId);
     stopwatchKey.debugLabel = `connectorsStopwatch(${stationId})`;
-    return streamProvider<readonly ConnectorFull[]>(
+    const polled = streamProvider<readonly ConnectorFull[]>(
       (get) => {
         const repository = get(stationsRepositoryProvider);
         const enabled = get(stationsPollingEnabledProvider);
@@ -38,6 +45,19 @@ export const connectorsProvider: ConnectorsFamily = family(
       },
       { name: `connectorsProvider(${stationId})` },
     );
+    // A paused poll (another tab, the app in the background) keeps the last answer on screen
+    // until the next one; the member and what it kept go when the page closes.
+    let last: AsyncValue<readonly ConnectorFull[]> | undefined;
+    const provider = atom((get) => {
+      const value = get(polled);
+      if (value.hasValue || value.hasError) {
+        last = value;
+        return value;
+      }
+      return last ? loadingAfter(last, "reload") : value;
+    });
+    provider.debugLabel = `connectorsProvider(${stationId})`;
+    return provider;
   },
   { name: "connectorsProvider" },
 );

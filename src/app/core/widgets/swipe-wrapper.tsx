@@ -228,6 +228,9 @@ export function OpenContainerSwipeWrapper({
       event.stopPropagation();
       event.preventDefault();
     };
+    // A picture dragged natively would swallow the pointer moves that move the page.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
+    element.addEventListener("dragstart", onDragStart);
     element.addEventListener("pointerdown", onPointerDown);
     element.addEventListener("pointermove", onPointerMove);
     element.addEventListener("pointerup", onPointerUp);
@@ -235,6 +238,7 @@ export function OpenContainerSwipeWrapper({
     element.addEventListener("click", onClick, true);
     return () => {
       observer?.disconnect();
+      element.removeEventListener("dragstart", onDragStart);
       element.removeEventListener("pointerdown", onPointerDown);
       element.removeEventListener("pointermove", onPointerMove);
       element.removeEventListener("pointerup", onPointerUp);
