@@ -1,6 +1,5 @@
 // The page of every route. Each page's code is loaded the first time its route is shown, so the
-// first screen downloads only the shell and the page it shows. A route whose screen is not built
-// yet shows an empty page.
+// first screen downloads only the shell and the page it shows.
 import type { RoutePages } from "./app/views/index.ts";
 import { lazyPage } from "./app/views/lazy-page.tsx";
 
