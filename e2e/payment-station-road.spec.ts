@@ -88,7 +88,8 @@ test("a paid start refused for lack of money resumes after the prefilled top-up 
   // Back at the station with the same request, which is sent again and now starts.
   const again = await resent;
   expect(again.postDataJSON()).toEqual(sentBody);
-  expect(((await (await again.response())?.json()) as { success: boolean }).success).toBe(true);
+  const started = await again.response();
+  expect(((await started?.json()) as { success?: boolean } | undefined)?.success).toBe(true);
   await expect(page).toHaveURL(/\/charging$/);
   await expectAccessible(page, "live charging after the top-up");
 });

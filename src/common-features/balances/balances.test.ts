@@ -100,7 +100,7 @@ describe("getUserBalances", () => {
     if (typeof expected[0] === "string") expect(result.map((b) => b.type)).toEqual(expected);
     else {
       expect(result).toHaveLength(expected.length);
-      result.forEach((b, i) => expect(b.equals(expected[i])).toBe(true));
+      for (const [i, b] of result.entries()) expect(b.equals(expected[i])).toBe(true);
     }
   });
 

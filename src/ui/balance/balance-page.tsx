@@ -16,6 +16,7 @@ import { doubleText } from "../../app/core/formatting/index.ts";
 import { FeedbackButton } from "../../app/core/widgets/feedback-button.tsx";
 import { useS } from "../../app/generated/l10n/index.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
 import { balancesProvider } from "../../common-features/balances/index.ts";
 import type { UserBalance } from "../../common-features/balances/user-balance.ts";
 import { listen } from "../../kit/index.ts";
@@ -91,6 +92,7 @@ function BalanceList({ balances }: { balances: readonly UserBalance[] }) {
 
 function BalanceView() {
   const s = useS();
+  const names = useAccessibleNames();
   const store = useStore();
   const balances = useAtomValue(balancesProvider);
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -103,7 +105,7 @@ function BalanceView() {
   if (firstLoad) {
     content = (
       <div className="balance-centre">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <IonSpinner name="circular" aria-label={names.loading} />
       </div>
     );
   } else if (balances.hasError && !balances.isLoading) {

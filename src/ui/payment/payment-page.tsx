@@ -19,6 +19,7 @@ import { type PaymentRoute, paymentFallbackLocation } from "../../app/core/route
 import { showErrorToast } from "../../app/core/widgets/loading-overlay.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
 import {
   balanceRepositoryProvider,
   balancesProvider,
@@ -41,11 +42,16 @@ function Centred({ children }: { children: React.ReactNode }) {
   return <div className="payment-page__centre">{children}</div>;
 }
 
-const spinner = (
-  <Centred>
-    <IonSpinner name="circular" aria-label="Loading" />
-  </Centred>
-);
+function Spinner() {
+  const names = useAccessibleNames();
+  return (
+    <Centred>
+      <IonSpinner name="circular" aria-label={names.loading} />
+    </Centred>
+  );
+}
+
+const spinner = <Spinner />;
 
 /** Asks about the saved card before a card-gateway payment; a failed query counts as no card. */
 function SavedCardQuestion({ onMode }: { onMode: (mode: PreviousCardMode) => void }) {
@@ -72,6 +78,7 @@ function InitialisedPayment({
   isMounted: () => boolean;
 }) {
   const s = useS();
+  const names = useAccessibleNames();
   const init = useAtomValue(paymentUrlProvider(request));
   const reported = useRef<unknown>(undefined);
   useEffect(() => {
@@ -90,6 +97,7 @@ function InitialisedPayment({
       method={route.paymentMethod}
       onResult={onResult}
       reopenLabel={s.tryAgain}
+      loadingLabel={names.loading}
     />
   );
 }
@@ -116,6 +124,7 @@ export function PaymentPage({ route }: { route: PaymentRoute }) {
 
 function PaymentFlow({ route }: { route: PaymentRoute }) {
   const store = useStore();
+  const names = useAccessibleNames();
   const localeName = useAtomValue(localeNameAtom);
   const lang = languageCodeOf(localeName);
   const [cardMode, setCardMode] = useState<PreviousCardMode | undefined>(undefined);
@@ -193,7 +202,7 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => onResult("cancel")} aria-label="Back">
+            <IonButton onClick={() => onResult("cancel")} aria-label={names.back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -20,12 +20,16 @@ export interface PaymentViewProps {
   readonly onResult: (result: PaymentResult) => void;
   /** The label of the button that opens the page again when the platform refused to (a pop-up blocker). */
   readonly reopenLabel: string;
+  /** The spoken name of the page's progress bar. */
+  readonly loadingLabel: string;
 }
 
 /** The gateway: its page for every gateway but the wallet app, which takes the payment over. */
-export function PaymentView({ url, orderId, method, onResult, reopenLabel }: PaymentViewProps) {
+export function PaymentView({ url, orderId, method, onResult, reopenLabel, loadingLabel }: PaymentViewProps) {
   if (method === "oplati") return <OplatiPaymentView url={url} orderId={orderId} onResult={onResult} />;
-  return <DefaultPaymentView url={url} onResult={onResult} reopenLabel={reopenLabel} />;
+  return (
+    <DefaultPaymentView url={url} onResult={onResult} reopenLabel={reopenLabel} loadingLabel={loadingLabel} />
+  );
 }
 
 /**
@@ -36,10 +40,12 @@ export function DefaultPaymentView({
   url,
   onResult,
   reopenLabel,
+  loadingLabel,
 }: {
   url: string;
   onResult: (result: PaymentResult) => void;
   reopenLabel: string;
+  loadingLabel: string;
 }) {
   const webView = useAtomValue(gatewayWebViewProvider);
   const [loading, setLoading] = useState(false);
@@ -76,7 +82,7 @@ export function DefaultPaymentView({
           className="default-payment-view__progress"
           max={1}
           value={Math.min(1, Math.max(0, progress / 100)) || undefined}
-          aria-label="Loading"
+          aria-label={loadingLabel}
         />
       ) : null}
       {blocked ? (
