@@ -46,6 +46,10 @@ export interface StationsMapProbe {
   markers(): { id: string; icon: string; x: number; y: number }[];
   infoWindow(): string | undefined;
   idle(): boolean;
+  /** Resolves once the map has drawn everything it was given and nothing moves. */
+  settled(): Promise<void>;
+  /** The library's map itself, for measurements against the library's own markers. */
+  library(): MapLibreMap;
 }
 
 const lngLat = (p: MapPoint): [number, number] => [p.longitude, p.latitude];
@@ -178,6 +182,12 @@ class MapLibreView implements MapView {
         }),
       infoWindow: () => this.popup?.id,
       idle: () => !this.map.isMoving() && this.map.loaded(),
+      settled: () =>
+        new Promise<void>((resolve) => {
+          this.map.once("idle", () => resolve());
+          this.map.triggerRepaint();
+        }),
+      library: () => this.map,
     };
   }
 }
@@ -201,6 +211,8 @@ export function createMapLibreView(
     touchZoomRotate: true,
     touchPitch: true,
     renderWorldCopies: true,
+    // Markers show at once; a fade would only hold back the moment the map is at rest.
+    fadeDuration: 0,
   });
   if (!options.packagedStyle) map.addControl(new AttributionControl({ compact: true }), "bottom-left");
   map.on("styleimagemissing", (event) => {

@@ -1,0 +1,65 @@
+// The station map in Chromium: 10,000 stations at zoom 12 from the list's arrival to the map drawn
+// and at rest, as the app draws them (one GeoJSON source, one symbol layer) against one DOM marker
+// of the library per station, side by side in one browser, median of several rounds.
+import { join } from "node:path";
+import { chromium } from "playwright";
+import { createServer } from "vite";
+import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { median, ms, ratio } from "./bench-support.ts";
+import { stationListAnswer } from "./station-network.ts";
+
+const count = 10_000;
+const rounds = 5;
+const root = join(import.meta.dirname, "..");
+
+const server = await createServer({
+  root,
+  configFile: join(root, "vite.config.ts"),
+  logLevel: "error",
+  server: { port: 0, host: "127.0.0.1" },
+});
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === "object" && address ? address.port : 0;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+  await page.goto(`http://127.0.0.1:${port}/bench/map-bench.html`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 60_000 });
+  const loaded = await page.evaluate(
+    (text) => (window as never as { mapBench: { load(t: string): number } }).mapBench.load(text),
+    stationListAnswer(count),
+  );
+  const run = (kind: "symbolLayer" | "domMarkers") =>
+    page.evaluate(
+      (k) =>
+        (
+          window as never as { mapBench: Record<string, () => Promise<{ ms: number; markers: number }>> }
+        ).mapBench[k]?.(),
+      kind,
+    ) as Promise<{ ms: number; markers: number }>;
+  // One unmeasured round of each, then the rounds interleaved.
+  await run("symbolLayer");
+  await run("domMarkers");
+  const ours: number[] = [];
+  const dom: number[] = [];
+  let drawn = 0;
+  for (let i = 0; i < rounds; i += 1) {
+    const a = i % 2 === 0 ? await run("symbolLayer") : await run("domMarkers");
+    const b = i % 2 === 0 ? await run("domMarkers") : await run("symbolLayer");
+    const [s, d] = i % 2 === 0 ? [a, b] : [b, a];
+    ours.push(s.ms);
+    dom.push(d.ms);
+    drawn = s.markers;
+  }
+  const o = median(ours);
+  const d = median(dom);
+  const [build, draw] = await page.evaluate(() => (window as never as { phases: number[] }).phases);
+  console.log(
+    `map, ${loaded} stations at zoom 12 (${drawn} markers): symbol layer ${ms(o)}, DOM markers ${ms(d)}; DOM / symbol layer = ${ratio(d, o)} (goal >= 10); last symbol-layer round: markers built in ${ms(build ?? 0)}, drawn ${ms(draw ?? 0)} later`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
