@@ -8,7 +8,8 @@ import { render } from "vitest-browser-react";
 import type { RatePeriod } from "../../../api/models/dto/rate.ts";
 import type { Station } from "../../../api/models/dto/station.ts";
 import { GetRatePeriodsResponseBody } from "../../../api/models/responses/station-responses.ts";
-import { stationServiceProvider } from "../../../api/providers/service-providers.ts";
+import { balanceServiceProvider, stationServiceProvider } from "../../../api/providers/service-providers.ts";
+import type { BalanceService } from "../../../api/services/balance-service.ts";
 import type { StationService } from "../../../api/services/station-service.ts";
 import { RestResponse } from "../../../api/transport/rest-response.ts";
 import { installAppNavigator } from "../../../app/core/routes/app-navigator.ts";
@@ -75,13 +76,14 @@ export function scriptedRatePeriods() {
 export async function renderStation(
   station: Station,
   children: ReactNode,
-  options: { service?: StationService; language?: string } = {},
+  options: { service?: StationService; language?: string; balances?: BalanceService } = {},
 ) {
   setupIonicReact({ mode: "md", animated: false });
   S.loadNow("en_US");
   const store = createStore();
   store.set(localeNameAtom, "en");
   if (options.service) store.set(stationServiceProvider, options.service);
+  if (options.balances) store.set(balanceServiceProvider, options.balances);
   const settings: Record<string, string> = options.language
     ? { [settingsKey]: JSON.stringify({ locale: { language_code: options.language } }) }
     : {};
