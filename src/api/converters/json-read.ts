@@ -49,42 +49,47 @@ export function within<T>(path: string, read: () => T): T {
   }
 }
 
-const present = (json: JsonObject, key: string): boolean => json[key] !== undefined && json[key] !== null;
+// Every reader looks its key up once and builds a message only on failure: a station list runs
+// these tens of thousands of times per answer.
+const absent = (value: unknown): value is undefined | null => value === undefined || value === null;
 
 const wrongKind = (key: string, expected: string, value: unknown) =>
   new JsonReadError(key, `expected ${expected}, found ${kindOf(value)}`);
 
 const missing = (key: string) => new JsonReadError(key, "required value is missing");
 
-function numberAt(json: JsonObject, key: string): number {
-  const value = json[key];
+function numberOf(value: unknown, key: string): number {
   if (typeof value !== "number") throw wrongKind(key, "a number", value);
   if (!Number.isFinite(value)) throw new JsonReadError(key, "number out of range");
   return value;
 }
 
-function truncatedAt(json: JsonObject, key: string): number {
-  const whole = Math.trunc(numberAt(json, key)) + 0; // + 0 turns -0 into 0
+function truncatedOf(value: unknown, key: string): number {
+  const whole = Math.trunc(numberOf(value, key)) + 0; // + 0 turns -0 into 0
   if (!Number.isSafeInteger(whole)) throw new JsonReadError(key, "integer out of range");
   return whole;
 }
 
 // Integers: any JSON number, fraction dropped.
 export function readInt(json: JsonObject, key: string): number {
-  if (!present(json, key)) throw missing(key);
-  return truncatedAt(json, key);
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return truncatedOf(value, key);
 }
 export function readIntOr(json: JsonObject, key: string, fallback: number): number {
-  return present(json, key) ? truncatedAt(json, key) : fallback;
+  const value = json[key];
+  return absent(value) ? fallback : truncatedOf(value, key);
 }
 export function readOptionalInt(json: JsonObject, key: string): number | undefined {
-  return present(json, key) ? truncatedAt(json, key) : undefined;
+  const value = json[key];
+  return absent(value) ? undefined : truncatedOf(value, key);
 }
 
 /** An integer that must be whole on the wire (a fraction fails instead of being dropped). */
 export function readWholeInt(json: JsonObject, key: string): number | undefined {
-  if (!present(json, key)) return undefined;
-  const value = numberAt(json, key);
+  const raw = json[key];
+  if (absent(raw)) return undefined;
+  const value = numberOf(raw, key);
   if (!Number.isInteger(value)) throw new JsonReadError(key, "expected an integer, found a fraction");
   if (!Number.isSafeInteger(value)) throw new JsonReadError(key, "integer out of range");
   return value + 0;
@@ -92,88 +97,112 @@ export function readWholeInt(json: JsonObject, key: string): number | undefined 
 
 // Doubles: any JSON number.
 export function readDouble(json: JsonObject, key: string): number {
-  if (!present(json, key)) throw missing(key);
-  return numberAt(json, key) + 0;
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return numberOf(value, key) + 0;
 }
 export function readDoubleOr(json: JsonObject, key: string, fallback: number): number {
-  return present(json, key) ? numberAt(json, key) + 0 : fallback;
+  const value = json[key];
+  return absent(value) ? fallback : numberOf(value, key) + 0;
 }
 export function readOptionalDouble(json: JsonObject, key: string): number | undefined {
-  return present(json, key) ? numberAt(json, key) + 0 : undefined;
+  const value = json[key];
+  return absent(value) ? undefined : numberOf(value, key) + 0;
 }
 
 // Texts: JSON strings only.
-function textAt(json: JsonObject, key: string): string {
-  const value = json[key];
+function textOf(value: unknown, key: string): string {
   if (typeof value !== "string") throw wrongKind(key, "a text", value);
   return value;
 }
 export function readText(json: JsonObject, key: string): string {
-  if (!present(json, key)) throw missing(key);
-  return textAt(json, key);
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return textOf(value, key);
 }
 export function readTextOr(json: JsonObject, key: string, fallback: string): string {
-  return present(json, key) ? textAt(json, key) : fallback;
+  const value = json[key];
+  return absent(value) ? fallback : textOf(value, key);
 }
 export function readOptionalText(json: JsonObject, key: string): string | undefined {
-  return present(json, key) ? textAt(json, key) : undefined;
+  const value = json[key];
+  return absent(value) ? undefined : textOf(value, key);
 }
 
 // JSON booleans.
-function boolAt(json: JsonObject, key: string): boolean {
-  const value = json[key];
+function boolOf(value: unknown, key: string): boolean {
   if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
   return value;
 }
 export function readBool(json: JsonObject, key: string): boolean {
-  if (!present(json, key)) throw missing(key);
-  return boolAt(json, key);
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return boolOf(value, key);
 }
 export function readBoolOr(json: JsonObject, key: string, fallback: boolean): boolean {
-  return present(json, key) ? boolAt(json, key) : fallback;
+  const value = json[key];
+  return absent(value) ? fallback : boolOf(value, key);
 }
 export function readOptionalBool(json: JsonObject, key: string): boolean | undefined {
-  return present(json, key) ? boolAt(json, key) : undefined;
+  const value = json[key];
+  return absent(value) ? undefined : boolOf(value, key);
 }
 
 /** A number flag: true when the integer part is not 0; false when missing or null. */
 export function readFlag(json: JsonObject, key: string): boolean {
-  return present(json, key) ? Math.trunc(numberAt(json, key)) !== 0 : false;
+  const value = json[key];
+  return absent(value) ? false : Math.trunc(numberOf(value, key)) !== 0;
 }
 export const writeFlag = (value: boolean): number => (value ? 1 : 0);
 
+function nestedAt<T>(value: unknown, key: string, read: Reader<T>): T {
+  try {
+    return read(asJsonObject(value));
+  } catch (error) {
+    if (error instanceof JsonReadError) throw error.within(key);
+    throw error;
+  }
+}
+
 /** A nested record; missing or null gives the fallback. */
 export function readObjectOr<T>(json: JsonObject, key: string, read: Reader<T>, fallback: () => T): T {
-  if (!present(json, key)) return fallback();
-  return within(key, () => read(asJsonObject(json[key])));
+  const value = json[key];
+  return absent(value) ? fallback() : nestedAt(value, key, read);
 }
 
 /** A required nested record. */
 export function readObject<T>(json: JsonObject, key: string, read: Reader<T>): T {
-  if (!present(json, key)) throw missing(key);
-  return within(key, () => read(asJsonObject(json[key])));
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return nestedAt(value, key, read);
 }
 
-function listAt<T>(json: JsonObject, key: string, read: Reader<T>): T[] {
-  const value = json[key];
+function listOf<T>(value: unknown, key: string, read: Reader<T>): T[] {
   if (!Array.isArray(value)) throw wrongKind(key, "a list", value);
   // An index loop, not map: map would skip the holes of a sparse array instead of failing on them.
+  // The element's path is only spelled out once one fails.
   const out: T[] = [];
-  for (let index = 0; index < value.length; index++) {
-    out.push(within(`${key}[${index}]`, () => read(asJsonObject(value[index]))));
+  let index = 0;
+  try {
+    for (; index < value.length; index++) out.push(read(asJsonObject(value[index])));
+  } catch (error) {
+    if (error instanceof JsonReadError) throw error.within(`${key}[${index}]`);
+    throw error;
   }
   return out;
 }
 
 /** A list of records; missing or null gives an empty list, every element must be an object. */
 export function readListOr<T>(json: JsonObject, key: string, read: Reader<T>): T[] {
-  return present(json, key) ? listAt(json, key, read) : [];
+  const value = json[key];
+  return absent(value) ? [] : listOf(value, key, read);
 }
 
 /** A required list of records. */
 export function readList<T>(json: JsonObject, key: string, read: Reader<T>): T[] {
-  if (!present(json, key)) throw missing(key);
-  return listAt(json, key, read);
+  const value = json[key];
+  if (absent(value)) throw missing(key);
+  return listOf(value, key, read);
 }
 
 /**
@@ -186,8 +215,9 @@ export function readNumberEnum<E>(
   byWire: ReadonlyMap<number, E>,
   fallback: E,
 ): E {
-  if (!present(json, key)) return fallback;
-  return byWire.get(numberAt(json, key)) ?? fallback;
+  const value = json[key];
+  if (absent(value)) return fallback;
+  return byWire.get(numberOf(value, key)) ?? fallback;
 }
 
 /** The variant tag under "runtimeType": the text sent, else the variant's own tag. */
