@@ -192,18 +192,31 @@ test("a start refused for lack of money leads to the top-up with the money neede
   await setConnector(request, station.id, connector.id, State.available);
   await setBalance(request, login, station.company, 0.5, station.currency);
   await openStation(page, station.id, "paid station page");
+  // A dismissed form takes the connector out of the route and does not open again.
   await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
   const form = page.locator("#start_charging_form");
+  await expect(form.getByRole("button", { name: "kWh", exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+  await expect(form).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(form).toHaveCount(0);
+
+  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
   await form.getByRole("button", { name: "kWh", exact: true }).click();
   const picker = page.locator("#picker_dialog");
   await picker.getByRole("option", { name: "10", exact: true }).click();
   await picker.getByRole("button", { name: "Accept" }).click();
   const answer = page.waitForResponse("**/mobile/start-charging-session");
   await form.getByRole("button", { name: "Start charging" }).click();
-  expect((await answer).ok()).toBe(true);
+  const refusal = (await (await answer).json()) as { success: boolean; money_to_start: number };
+  expect(refusal.success).toBe(false);
   await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
   const topUp = page.locator("#top_up_balance");
   await expect(topUp).toBeVisible();
+  await expect(topUp.locator("input").first()).toHaveValue(
+    (Math.ceil(refusal.money_to_start * 100 - 1e-9) / 100).toFixed(2),
+  );
   await expectAccessible(page, "top-up sheet after a refused start");
 });
 
@@ -227,6 +240,12 @@ test("a start request from a typed address waits for the driver and names what w
   page.on("request", (r) => {
     if (r.url().endsWith("/mobile/start-charging-session")) sends += 1;
   });
+  // A connector the station does not have opens no form.
+  await page.goto(`/stations/${station.id}?connector-id=99`);
+  await expect(page.locator(".station-sheet .connector-card").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator("#start_charging_form")).toHaveCount(0);
+
   await page.goto(`/stations/${station.id}?charging-request=${encodeURIComponent(encoded)}`);
   const dialog = okDialog(page);
   await expect(dialog).toContainText(station.street);
