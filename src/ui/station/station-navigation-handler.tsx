@@ -65,6 +65,14 @@ export function StationNavigationHandler({ children }: { children: ReactNode }) 
 
   const state = useStartCharging(request, (r) => repository.startCharging(r));
   const overlay = useRef(false);
+  // A page that goes while its start is under way takes its loading overlay with it.
+  useEffect(
+    () => () => {
+      if (overlay.current) hideLoading();
+      overlay.current = false;
+    },
+    [],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to each new start state only
   useEffect(() => {
