@@ -102,13 +102,13 @@ function FormBuilderSwitchGroup<T extends string>({
   name,
   options,
   value,
-  onChange,
+  onToggle,
   indented,
 }: {
   name: string;
   options: readonly FilterCriteria<T>[];
   value: readonly T[] | undefined;
-  onChange: (value: T[]) => void;
+  onToggle: (value: T) => void;
   indented: boolean;
 }) {
   return (
@@ -129,7 +129,7 @@ function FormBuilderSwitchGroup<T extends string>({
             aria-label={o.label}
             name={name}
             checked={value?.includes(o.value) ?? false}
-            onIonChange={() => onChange(toggleMember(value, o.value))}
+            onIonChange={() => onToggle(o.value)}
           />
         </div>
       ))}
@@ -143,7 +143,7 @@ function FilterSwitcherList<T extends string>(props: {
   icon?: ImageAssetName;
   options: readonly FilterCriteria<T>[];
   value: readonly T[] | undefined;
-  onChange: (value: T[]) => void;
+  onToggle: (value: T) => void;
 }) {
   return (
     <div className="filter-section" data-field={props.name}>
@@ -157,7 +157,7 @@ function FilterSwitcherList<T extends string>(props: {
         name={props.name}
         options={props.options}
         value={props.value}
-        onChange={props.onChange}
+        onToggle={props.onToggle}
         indented={props.title !== undefined}
       />
     </div>
@@ -170,6 +170,9 @@ export function FilterDialog({ form, close }: { form: FilterForm; close: (form?:
   const [values, setValues] = useState<FilterFormValues>(() => form.toValue());
   const set = <K extends keyof FilterFormValues>(key: K, value: FilterFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
+  // Each flip works on the field's latest list, so quick flips in a row all count.
+  const flip = <K extends "types" | "cables" | "powers">(key: K, value: FilterFormValues[K][number]) =>
+    setValues((v) => ({ ...v, [key]: toggleMember(v[key] as readonly unknown[], value) }));
   return (
     // The whole screen closes the dialog with nothing; the card keeps its own taps.
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; Escape and the card's buttons serve the keyboard
@@ -210,19 +213,19 @@ export function FilterDialog({ form, close }: { form: FilterForm; close: (form?:
           icon="port_type_icon"
           options={connectorsCriteries}
           value={values.types}
-          onChange={(v) => set("types", v)}
+          onToggle={(v) => flip("types", v)}
         />
         <FilterSwitcherList
           name="cables"
           options={cableOptions(s)}
           value={values.cables}
-          onChange={(v) => set("cables", v)}
+          onToggle={(v) => flip("cables", v)}
         />
         <FilterSwitcherList
           name="powers"
           options={powerOptions(s)}
           value={values.powers}
-          onChange={(v) => set("powers", v)}
+          onToggle={(v) => flip("powers", v)}
         />
         <div className="filter-dialog__actions">
           <button type="button" className="filter-dialog__reset" onClick={() => close(FilterForm.empty)}>

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ConnectorState } from "../../../api/models/dto/connector-state.ts";
+import { ConnectorType } from "../../../api/models/dto/connector-type.ts";
+import { dismissAllAlerts } from "../../../app/core/widgets/index.ts";
+import { renderMapPage, waitFor } from "../testing/page-harness.tsx";
+import { item } from "../testing/station-fixtures.ts";
+
+const stations = () => [
+  item({ id: 1, lat: 59.437, lng: 24.7536, company: "Alpha Volt", street: "Narva mnt 5", distance: 1234 }),
+  item({ id: 2, lat: 59.4372, lng: 24.7539, company: "Beta", types: [ConnectorType.ccs], distance: 2000 }),
+  item({
+    id: 3,
+    lat: 56.9496,
+    lng: 24.1052,
+    company: "Gamma",
+    types: [ConnectorType.type2],
+    states: [ConnectorState.charging],
+  }),
+];
+
+afterEach(async () => {
+  await dismissAllAlerts();
+});
+
+describe("the map page's scanner", () => {
+  it("opens a scanned station at its connector, ignores unreadable frames, and says so for a station not in the list", async () => {
+    const { screen, scanners, visited } = await renderMapPage(stations());
+    await screen.getByRole("button", { name: "QR Scanner" }).click();
+    await waitFor(() => scanners[0]?.running === true);
+    const scanner = scanners[0];
+    if (!scanner) return;
+    scanner.see(["https://example.com/?stationId=2"]);
+    // The first code of a frame counts: a readable second one does not rescue it.
+    scanner.see(['{"stationId": "2", "connectorId": 1}', '{"stationId": 2, "connectorId": 1}']);
+    expect(document.querySelector(".qr-scanner-page")).not.toBeNull();
+    scanner.see(['{"stationId": 2.7, "connectorId": 9}']);
+    await waitFor(() => visited.length === 1);
+    expect(visited).toEqual(["/stations/2?connector-id=9"]);
+    expect(document.querySelector(".qr-scanner-page")).toBeNull();
+
+    await screen.getByRole("button", { name: "QR Scanner" }).click();
+    await waitFor(() => scanners[1]?.running === true);
+    scanners[1]?.see(['{"stationId": 99, "connectorId": 1}']);
+    await waitFor(() => document.querySelector("ion-alert") !== null);
+    expect(document.querySelector("ion-alert")?.textContent).toContain("Station not found");
+    expect(visited).toHaveLength(1);
+  });
+});
