@@ -27,29 +27,41 @@ const stationWaitMs = 10_000;
 
 type Phase = "opening" | "open" | "closing";
 
-/** The station of a start request, once the station list has it (undefined after a while). */
-function stationOf(store: Store, sid: number): Promise<Station | undefined> {
+/** The station of a start request, once the station list has it (undefined if it never does). */
+function stationOf(store: Store, sid: number, waitMs: number): Promise<Station | undefined> {
   const provider = stationProvider(sid);
   return new Promise((resolve) => {
     let settled = false;
     let unsubscribe = () => {};
-    const check = () => {
-      const value = store.get(provider);
-      if (settled || value.isLoading) return;
+    const finish = (station: Station | undefined) => {
+      if (settled) return;
       settled = true;
       clearTimeout(timer);
       queueMicrotask(() => unsubscribe());
-      resolve(value.hasValue ? value.value : undefined);
+      resolve(station);
     };
-    const timer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      unsubscribe();
-      resolve(undefined);
-    }, stationWaitMs);
+    const check = () => {
+      const value = store.get(provider);
+      if (!value.isLoading) finish(value.hasValue ? value.value : undefined);
+    };
+    const timer = setTimeout(() => finish(undefined), waitMs);
     unsubscribe = store.sub(provider, check);
     check();
   });
+}
+
+/** Puts the full text into the open start question (it may still be on its way in). */
+async function nameStationInQuestion(text: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const alert = document.querySelector<HTMLElement & { message?: unknown }>(
+      "ion-alert.start-request-dialog",
+    );
+    if (alert) {
+      alert.message = text;
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**
@@ -121,8 +133,15 @@ export function StationSheet({ Page }: { Page: ComponentType<StationPageProps> }
 
   const confirm = useCallback(
     async (request: PostStartChargingSessionRequestBody) => {
-      const station = await stationOf(store, request.stationId);
       const s = S.current();
+      const known = store.get(stationProvider(request.stationId));
+      const station = known.hasValue ? known.value : undefined;
+      if (!station) {
+        // The question shows at once; once the station list is in, it names the station too.
+        void stationOf(store, request.stationId, stationWaitMs).then((found) => {
+          if (found) void nameStationInQuestion(startRequestSummary(request, found, s));
+        });
+      }
       return presentAlert<boolean>({
         name: "start-request-dialog",
         title: s.startCharging,
