@@ -8,6 +8,9 @@ import { cents, createRandom } from "./prng.ts";
 const HISTORY_SIZE = 24;
 const HISTORY_DAYS = 45;
 
+/** How long before the present the latest seeded session ended. */
+const SETTLED_MS = 5 * 60_000;
+
 export function createPastSessions(db: Db, userId: number, now: number, seed: number): void {
   const random = createRandom((seed ^ Math.imul(userId, 2654435761)) >>> 0);
   const stations = db
@@ -31,7 +34,7 @@ export function createPastSessions(db: Db, userId: number, now: number, seed: nu
   for (let n = 0; n < HISTORY_SIZE; n++) {
     const station = random.pick(stations);
     const connector = random.pick(connectorsOf.all(station.id) as ConnectorRow[]);
-    const minutes = random.int(15, 150);
+    let minutes = random.int(15, 150);
     // The first one ended earlier today, so the day view has a session on its first visit.
     const day = n === 0 ? 0 : random.int(1, HISTORY_DAYS);
     const dayStart = new Date(now);
@@ -39,6 +42,14 @@ export function createPastSessions(db: Db, userId: number, now: number, seed: nu
     dayStart.setDate(dayStart.getDate() - day);
     let begin = dayStart.getTime() + (random.int(6 * 60, 21 * 60) + random.next()) * 60_000;
     if (begin + minutes * 60_000 > now) begin = Math.max(dayStart.getTime(), now - (minutes + 30) * 60_000);
+    // Just after midnight today has no room for a whole session: a seeded one must have ended a
+    // while ago, or the current-session answer would take it for one that has just finished.
+    const latestEnd = now - SETTLED_MS;
+    if (begin + minutes * 60_000 > latestEnd) {
+      const room = Math.floor((latestEnd - begin) / 60_000);
+      if (room >= 1) minutes = room;
+      else begin = latestEnd - minutes * 60_000;
+    }
     const power = Math.min(connector.power, 50) * 0.85;
     const energy = Math.min(55, (power * minutes) / 60);
     const periods = connector.rate_id
