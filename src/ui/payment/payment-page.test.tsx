@@ -216,6 +216,21 @@ describe("starting a payment", () => {
   });
 });
 
+describe("a gateway window the browser refused", () => {
+  it("offers to open it again from a tap", async () => {
+    const h = setUp();
+    h.webView.blockNext = true;
+    await h.show(payment("sber"));
+    const again = () => document.querySelector<HTMLButtonElement>(".default-payment-view__reopen");
+    await expect.poll(again).toBeTruthy();
+    expect(h.webView.opened).toEqual([]);
+    await userEvent.click(again() as HTMLButtonElement);
+    await expect.poll(() => h.webView.opened).toEqual(["https://gw.example/pay/1"]);
+    await expect.poll(again).toBeNull();
+    expect(h.inits).toHaveLength(1);
+  });
+});
+
 describe("finishing a payment", () => {
   const route = payment("bePaid", "/stations/3?charging-request=abc", "/stations/3");
 
