@@ -21,20 +21,19 @@ const round = (value: unknown): unknown =>
 type Ring = [number, number][];
 
 /**
- * Rings that cross the antimeridian are unwrapped into longitudes past 180, so the map does not
- * draw them as lines across the whole world.
+ * A ring that crosses the antimeridian has the points on its smaller side moved by a full turn,
+ * so the map does not fill or draw it across the whole world. A ring round the pole (Antarctica)
+ * keeps its own form.
  */
 function unwrap(ring: Ring): Ring {
-  let shift = 0;
-  return ring.map(([lng, lat], i) => {
-    const prev = ring[i - 1];
-    if (prev) {
-      const step = lng - prev[0];
-      if (step > 180) shift -= 360;
-      else if (step < -180) shift += 360;
-    }
-    return [lng + shift, lat];
-  });
+  const lons = ring.map(([lng]) => lng);
+  if (Math.max(...lons) - Math.min(...lons) <= 180) return ring;
+  if (Math.max(...ring.map(([, lat]) => lat)) < -60) return ring;
+  const east = lons.filter((lng) => lng >= 0).length;
+  const westward = east * 2 < lons.length;
+  return ring.map(([lng, lat]): [number, number] =>
+    westward ? [lng > 0 ? lng - 360 : lng, lat] : [lng < 0 ? lng + 360 : lng, lat],
+  );
 }
 
 function unwrapGeometry(geometry: { type: string; coordinates: unknown }): unknown {
@@ -43,11 +42,53 @@ function unwrapGeometry(geometry: { type: string; coordinates: unknown }): unkno
   return geometry.coordinates;
 }
 
+/** A ring as lines, cut where it jumps across the antimeridian, so no border runs round the world. */
+function borderLines(ring: Ring): Ring[] {
+  const lines: Ring[] = [];
+  let line: Ring = [];
+  ring.forEach((point, i) => {
+    const prev = ring[i - 1];
+    if (prev && Math.abs(point[0] - prev[0]) > 180) {
+      if (line.length > 1) lines.push(line);
+      line = [];
+    }
+    line.push(point);
+  });
+  if (line.length > 1) lines.push(line);
+  return lines;
+}
+
+function rings(geometry: { type: string; coordinates: unknown } | null): Ring[] {
+  if (!geometry) return [];
+  if (geometry.type === "Polygon") return geometry.coordinates as Ring[];
+  if (geometry.type === "MultiPolygon") return (geometry.coordinates as Ring[][]).flat();
+  return [];
+}
+
+function topology() {
+  return JSON.parse(readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8")) as Topology<{
+    countries: GeometryCollection<{ name: string }>;
+  }>;
+}
+
+function borders(): object {
+  const t = topology();
+  return {
+    type: "FeatureCollection",
+    features: feature(t, t.objects.countries).features.map((f) => ({
+      type: "Feature",
+      properties: {},
+      geometry: {
+        type: "MultiLineString",
+        coordinates: round(rings(f.geometry as { type: string; coordinates: unknown }).flatMap(borderLines)),
+      },
+    })),
+  };
+}
+
 function countries(): object {
-  const topology = JSON.parse(
-    readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8"),
-  ) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
-  const collection = feature(topology, topology.objects.countries);
+  const t = topology();
+  const collection = feature(t, t.objects.countries);
   return {
     type: "FeatureCollection",
     features: collection.features.map((f) => ({
@@ -82,6 +123,7 @@ const style = {
   sources: {
     countries: { type: "geojson", data: "/map/countries.json", attribution: "Natural Earth" },
     cities: { type: "geojson", data: "/map/cities.json" },
+    borders: { type: "geojson", data: "/map/borders.json" },
   },
   layers: [
     { id: "background", type: "background", paint: { "background-color": "#b9d3e6" } },
@@ -89,7 +131,7 @@ const style = {
     {
       id: "borders",
       type: "line",
-      source: "countries",
+      source: "borders",
       paint: { "line-color": "#9e9aa6", "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.5, 8, 1.5] },
     },
     {
@@ -109,5 +151,6 @@ const style = {
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, "countries.json"), JSON.stringify(countries()));
 writeFileSync(join(out, "cities.json"), JSON.stringify(cities()));
+writeFileSync(join(out, "borders.json"), JSON.stringify(borders()));
 writeFileSync(join(out, "style.json"), `${JSON.stringify(style, null, 2)}\n`);
 console.log(`map style written to ${out}`);
