@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import { useAtomValue } from "jotai";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { paymentMethodText } from "../../app/core/extensions/index.ts";
 import { systemContextMenuProps } from "../../app/core/text-fields/system-context-menu.ts";
 import { TopUpResult } from "../../app/core/top-up/index.ts";
@@ -57,20 +57,11 @@ export function TopUpBalanceSheetContent({ balanceType, needAmount, payments, cl
   const [text, setText] = useState(() => prefillText(needAmount, locale));
   const [selected, setSelected] = useState(0);
   const field = useRef<HTMLInputElement>(null);
-  const restore = useRef<EditValue | undefined>(undefined);
   const amountId = useId();
   const payment = payments[selected] ?? payments[0];
   const amount = amountOf(text);
   const enabled = amount > 0 && payment !== undefined;
   const details = operatorDetailsOf(balanceType);
-
-  // A refused keystroke puts the old text back with its caret where it was.
-  useLayoutEffect(() => {
-    const old = restore.current;
-    const input = field.current;
-    restore.current = undefined;
-    if (old && input) input.setSelectionRange(old.selectionStart, old.selectionEnd);
-  });
 
   const submit = () => {
     if (enabled && payment) close(TopUpBalanceBottomSheet.createResult(payment, amount));
@@ -121,7 +112,13 @@ export function TopUpBalanceSheetContent({ balanceType, needAmount, payments, cl
                 selectionStart: input.selectionStart ?? input.value.length,
                 selectionEnd: input.selectionEnd ?? input.value.length,
               });
-              if (next === old) restore.current = old;
+              if (next === old) {
+                // A refused keystroke changes no state, so nothing renders after it: put the old
+                // text back and its caret where it was at once, or the next keystroke lands there.
+                input.value = old.text;
+                input.setSelectionRange(old.selectionStart, old.selectionEnd);
+                return;
+              }
               setText(next.text);
             }}
           />

@@ -88,6 +88,18 @@ describe("the top-up sheet", () => {
     expect((await result)?.amount).toBe(0.01);
   });
 
+  it.each([
+    { typed: "a12", shown: "12" },
+    { typed: "abc12.345", shown: "12.34" },
+    { typed: "1x2y3", shown: "123" },
+  ])("keeps typing in order after a refused key: $typed shows $shown", async ({ typed, shown }) => {
+    open(undefined);
+    await expect.poll(() => field()).toBeTruthy();
+    await userEvent.type(field(), typed);
+    expect(field().value).toBe(shown);
+    expect(field().selectionStart).toBe(shown.length);
+  });
+
   it("with one option shows no choice and pays with it; closing gives nothing", async () => {
     const single = open(3, [ampere], "Minsk Energo");
     await expect.poll(() => field()?.value).toBe("3.00");
