@@ -22,13 +22,16 @@ interface Probe {
 /** What the map shows once it is at rest: its zoom, its markers where they are, the open window. */
 export async function mapState(page: Page) {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const probe = (
-          document.querySelector(".stations-map") as unknown as { stationsMapProbe?: Probe } | null
-        )?.stationsMapProbe;
-        return probe?.idle() ?? false;
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const probe = (
+            document.querySelector(".stations-map") as unknown as { stationsMapProbe?: Probe } | null
+          )?.stationsMapProbe;
+          return probe?.idle() ?? false;
+        }),
+      // The first opening loads the whole packaged style.
+      { timeout: 30_000 },
     )
     .toBe(true);
   // Markers follow the resting camera after their pictures are made.

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { feature } from "topojson-client";
+import { feature, mesh } from "topojson-client";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import { CITIES } from "../backend/src/seed/places.ts";
 
@@ -42,47 +42,38 @@ function unwrapGeometry(geometry: { type: string; coordinates: unknown }): unkno
   return geometry.coordinates;
 }
 
-/** A ring as lines, cut where it jumps across the antimeridian, so no border runs round the world. */
-function borderLines(ring: Ring): Ring[] {
-  const lines: Ring[] = [];
-  let line: Ring = [];
-  ring.forEach((point, i) => {
-    const prev = ring[i - 1];
-    if (prev && Math.abs(point[0] - prev[0]) > 180) {
-      if (line.length > 1) lines.push(line);
-      line = [];
-    }
-    line.push(point);
-  });
-  if (line.length > 1) lines.push(line);
-  return lines;
-}
-
-function rings(geometry: { type: string; coordinates: unknown } | null): Ring[] {
-  if (!geometry) return [];
-  if (geometry.type === "Polygon") return geometry.coordinates as Ring[];
-  if (geometry.type === "MultiPolygon") return (geometry.coordinates as Ring[][]).flat();
-  return [];
-}
-
 function topology() {
   return JSON.parse(readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8")) as Topology<{
     countries: GeometryCollection<{ name: string }>;
   }>;
 }
 
+/**
+ * Every border and coast once (the topology's shared arcs), without the cut along the
+ * antimeridian, and cut where a line jumps across it.
+ */
 function borders(): object {
   const t = topology();
+  const lines = (mesh(t, t.objects.countries).coordinates as Ring[]).flatMap((line) => {
+    const parts: Ring[] = [];
+    let part: Ring = [];
+    line.forEach((point, k) => {
+      const prev = line[k - 1];
+      const onCut = prev !== undefined && Math.abs(point[0]) === 180 && Math.abs(prev[0]) === 180;
+      if (prev && (onCut || Math.abs(point[0] - prev[0]) > 180)) {
+        if (part.length > 1) parts.push(part);
+        part = [];
+      }
+      part.push(point);
+    });
+    if (part.length > 1) parts.push(part);
+    return parts;
+  });
   return {
     type: "FeatureCollection",
-    features: feature(t, t.objects.countries).features.map((f) => ({
-      type: "Feature",
-      properties: {},
-      geometry: {
-        type: "MultiLineString",
-        coordinates: round(rings(f.geometry as { type: string; coordinates: unknown }).flatMap(borderLines)),
-      },
-    })),
+    features: [
+      { type: "Feature", properties: {}, geometry: { type: "MultiLineString", coordinates: round(lines) } },
+    ],
   };
 }
 
@@ -96,7 +87,7 @@ function countries(): object {
       properties: { name: f.properties?.name ?? "" },
       geometry: f.geometry && {
         ...f.geometry,
-        coordinates: round((f.geometry as { coordinates: unknown }).coordinates),
+        coordinates: round(unwrapGeometry(f.geometry as { type: string; coordinates: unknown })),
       },
     })),
   };
