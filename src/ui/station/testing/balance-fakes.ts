@@ -23,7 +23,7 @@ export function fakeBalances(type: string, value: number, legalEntity?: number):
     isLegalEntity: () =>
       ok(
         legalEntity === undefined
-          ? GetIsLegalEntityResponseBody.fromJson({ success: false, error_code: 110 })
+          ? GetIsLegalEntityResponseBody.fromJson({ success: false })
           : GetIsLegalEntityResponseBody.fromJson({ success: true, value: legalEntity }),
       ),
   } as unknown as BalanceService;
