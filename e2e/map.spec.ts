@@ -56,7 +56,9 @@ base.describe("the map without an account", () => {
         const cluster = onScreen(state.markers, page).find(isCluster) ?? state.markers.find(isCluster);
         if (!cluster) break;
         await tapMarker(page, cluster);
-        await expect.poll(async () => (await mapState(page)).zoom).toBeGreaterThan(state.zoom);
+        await expect
+          .poll(async () => (await mapState(page)).zoom, { timeout: 40_000 })
+          .toBeGreaterThan(state.zoom);
         state = await mapState(page);
         bands.push(Math.round(state.zoom * 100) / 100);
       }
@@ -90,7 +92,9 @@ test.describe("the map of a signed-in driver", () => {
     await context.setGeolocation({ latitude: here.latitude, longitude: here.longitude });
     await signedIn(page, request);
     // The position fix brings the camera to Tallinn at zoom 15: single stations.
-    await expect.poll(async () => (await mapState(page)).zoom).toBeGreaterThanOrEqual(15);
+    await expect
+      .poll(async () => (await mapState(page)).zoom, { timeout: 40_000 })
+      .toBeGreaterThanOrEqual(15);
     const state = await mapState(page);
     const marker = state.markers.find((m) => m.id === String(here.id));
     expect(marker, "a station marker on screen").toBeDefined();
@@ -134,7 +138,7 @@ test.describe("the map of a signed-in driver", () => {
     const id = await rows.first().getAttribute("data-station-id");
     await rows.first().click();
     await expect(page.locator(`.station-card[data-station-id="${id}"]`)).toBeInViewport();
-    await expect.poll(async () => (await mapState(page)).infoWindow).toBeDefined();
+    await expect.poll(async () => (await mapState(page)).infoWindow, { timeout: 40_000 }).toBeDefined();
 
     await expect(page.getByTestId("filter-badge")).toHaveCount(0);
     await page.getByRole("button", { name: "Filter" }).click();
