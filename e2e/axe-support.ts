@@ -28,6 +28,15 @@ export const profileFixedColours: FixedColours[] = [
   },
 ];
 
+/** The live session's connector card, drawn in the design's state colours. */
+export const chargingFixedColours: FixedColours[] = [
+  {
+    selector: ".charging-connector",
+    colours:
+      "the connector's name and plug in 0xFF6666FF while charging, Material orange 0xFFFF9800 once finished, on white",
+  },
+];
+
 /** The map tab's search field, a container whose colours the design fixes. */
 export const mapFixedColours: FixedColours[] = [
   {

@@ -1,11 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn } from "./auth-support.ts";
-import { expectAccessible } from "./axe-support.ts";
+import { chargingFixedColours, expectAccessible } from "./axe-support.ts";
 
 const CURRENT = "/mobile/current-charging-session";
 
 /** The connector is drawn in its state colour, running or finished, on the card's white. */
-const chargingColours = [{ selector: ".charging-connector", colours: "0xFF6666FF or orange on white" }];
+const chargingColours = chargingFixedColours;
 
 interface StationJson {
   id: number;

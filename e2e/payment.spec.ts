@@ -112,5 +112,6 @@ test("a status link whose return address leaves the app returns to the balance t
   await status.getByRole("button", { name: "OK" }).click();
   await expect(page).toHaveURL(/\/balance$/);
   await expect(card(page, "Кварестан")).toBeVisible();
-  expect(left.filter((url) => new URL(url).host !== "127.0.0.1:4787")).toEqual([]);
+  const appHost = new URL(page.url()).host;
+  expect(left.filter((url) => new URL(url).host !== appHost)).toEqual([]);
 });

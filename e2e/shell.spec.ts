@@ -1,6 +1,11 @@
 import { expect, test } from "@playwright/test";
 import { createAccount, expectShellShown, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
-import { expectAccessible, mapFixedColours, profileFixedColours } from "./axe-support.ts";
+import {
+  chargingFixedColours,
+  expectAccessible,
+  mapFixedColours,
+  profileFixedColours,
+} from "./axe-support.ts";
 
 const password = "charge-me-1";
 
@@ -30,7 +35,7 @@ test("the five tabs switch, and a tap on the showing tab keeps its page", async 
   await expectAccessible(page, "profile tab", profileFixedColours);
   await tab("Charging").click();
   await expect(page).toHaveURL(/\/charging$/);
-  await expectAccessible(page, "charging tab", profileFixedColours);
+  await expectAccessible(page, "charging tab", chargingFixedColours);
   await tab("Charging").click();
   await expect(page).toHaveURL(/\/charging$/);
   await tab("Map").click();

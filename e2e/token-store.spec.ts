@@ -8,7 +8,7 @@ import {
   signIn,
   signInPage,
 } from "./auth-support.ts";
-import { expectAccessible } from "./axe-support.ts";
+import { expectAccessible, profileFixedColours } from "./axe-support.ts";
 
 const password = "charge-me-1";
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
@@ -111,7 +111,7 @@ test("two tabs whose access token expired refresh once and both stay signed in",
     await expect(tab.getByText(email).first()).toBeVisible();
   }
   await expect.poll(() => refreshes.length).toBe(1);
-  await expectAccessible(other, "profile in a second tab");
+  await expectAccessible(other, "profile in a second tab", profileFixedColours);
 
   // The refresh token was not taken for a stolen one: the next expiry refreshes as well.
   await request.post("/__test/expire-tokens");
