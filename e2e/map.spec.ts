@@ -122,7 +122,7 @@ test.describe("the map of a signed-in driver", () => {
     await expect(page).toHaveURL(/\/stations$/);
   });
 
-  test("search selects a station, and the filter badge shows while a filter is set", async ({
+  test("search selects a station, the filter badge shows while a filter is set, and the map fills its box again after another tab", async ({
     page,
     request,
   }) => {
@@ -151,6 +151,22 @@ test.describe("the map of a signed-in driver", () => {
     await page.getByRole("button", { name: "Filter" }).click();
     await page.locator(".filter-dialog__card").getByRole("button", { name: "Reset" }).click();
     await expect(page.getByTestId("filter-badge")).toHaveCount(0);
+
+    // Another tab hides the map; shown again it fills its box once more.
+    await page.locator('ion-tab-button[title="Profile"]').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('ion-tab-button[title="Map"]').click();
+    await expect(page).toHaveURL(/\/stations$/);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = document.querySelector(".stations-map") as HTMLElement;
+          const canvas = box.querySelector("canvas") as HTMLCanvasElement;
+          return [canvas.clientWidth, canvas.clientHeight, box.clientWidth, box.clientHeight];
+        }),
+      )
+      .toEqual([390, expect.any(Number), 390, expect.any(Number)]);
   });
 });
 
