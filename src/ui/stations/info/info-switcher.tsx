@@ -98,7 +98,11 @@ export function InfoSwitcher() {
           if (Math.abs(dy) < 8) return;
           stop();
           d.height = panel.current?.offsetHeight || 1;
-          event.currentTarget.setPointerCapture(event.pointerId);
+          try {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {
+            // A pointer the browser no longer tracks cannot be captured; the drag goes on without.
+          }
         }
         const dt = Math.max(1, event.timeStamp - d.t);
         d.vy = (dy / dt) * 1000;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ConnectorState } from "../../../api/models/dto/connector-state.ts";
 import { ConnectorType } from "../../../api/models/dto/connector-type.ts";
 import { dismissAllAlerts } from "../../../app/core/widgets/index.ts";
+import { appLifecycleStateProvider } from "../../../common-features/core/lifecycle/index.ts";
 import { renderMapPage, waitFor } from "../testing/page-harness.tsx";
 import { item } from "../testing/station-fixtures.ts";
 
@@ -23,12 +24,17 @@ afterEach(async () => {
 });
 
 describe("the map page's scanner", () => {
-  it("opens a scanned station at its connector, ignores unreadable frames, and says so for a station not in the list", async () => {
-    const { screen, scanners, visited } = await renderMapPage(stations());
+  it("opens a scanned station at its connector, ignores unreadable frames, pauses in the background, and says so for a station not in the list", async () => {
+    const { screen, scanners, visited, store } = await renderMapPage(stations());
     await screen.getByRole("button", { name: "QR Scanner" }).click();
     await waitFor(() => scanners[0]?.running === true);
     const scanner = scanners[0];
     if (!scanner) return;
+    // Sent to the background the camera stops; back in front it scans again.
+    store.set(appLifecycleStateProvider, "inactive");
+    await waitFor(() => !scanner.running);
+    store.set(appLifecycleStateProvider, "resumed");
+    await waitFor(() => scanner.running);
     scanner.see(["https://example.com/?stationId=2"]);
     // The first code of a frame counts: a readable second one does not rescue it.
     scanner.see(['{"stationId": "2", "connectorId": 1}', '{"stationId": 2, "connectorId": 1}']);

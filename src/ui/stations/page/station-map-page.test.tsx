@@ -65,4 +65,47 @@ describe("the map page", () => {
     expect(inside.screen.getByRole("button", { name: "Back" }).query()).toBeNull();
     expect(inside.screen.getByRole("button", { name: "QR Scanner" }).query()).not.toBeNull();
   });
+
+  it("closes the cards and clears the selection on a fast downward swipe, and keeps them after a slow short one", async () => {
+    const { map, store } = await renderMapPage(stations());
+    await waitFor(() => map.views.length === 1);
+    const view = map.views[0];
+    if (!view) return;
+    view.rest(12.5);
+    await waitFor(() => view.markers.length === 3);
+    view.tapMarker("1");
+    await waitFor(() => panel() === "up");
+    const switcher = document.querySelector(".info-switcher") as HTMLElement;
+    const box = switcher.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const drag = async (from: number, steps: number[], stepMs: number) => {
+      const at = (y: number, type: string) =>
+        switcher.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            clientX: x,
+            clientY: y,
+            pointerId: 7,
+            button: 0,
+            isPrimary: true,
+          }),
+        );
+      at(from, "pointerdown");
+      let y = from;
+      for (const dy of steps) {
+        y += dy;
+        await new Promise((resolve) => setTimeout(resolve, stepMs));
+        at(y, "pointermove");
+      }
+      at(y, "pointerup");
+    };
+    // A short slow pull (under half the panel) snaps back up and keeps the station.
+    await drag(box.top + 20, [10, 10, 10], 150);
+    await waitFor(() => panel() === "up");
+    expect(store.get(selectedStationIdProvider)).toBe(1);
+    // A quick swipe down closes the cards.
+    await drag(box.top + 20, [30, 30, 30], 5);
+    await waitFor(() => panel() === "down");
+    expect(store.get(selectedStationIdProvider)).toBeUndefined();
+  });
 });
