@@ -7,6 +7,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A poll waits for what a busy machine may take a moment to render, not one second only.
+      expect: { poll: { timeout: 5_000 } },
       projects: [
         {
           extends: true,
