@@ -50,6 +50,17 @@ base.describe("the map without an account", () => {
       await expect(page.getByRole("button", { name: "QR Scanner" })).toHaveCount(0);
       await expectAccessible(page, "map without an account", mapColours);
 
+      // The browser's back closes the search and stays on the map, not on the sign-in page below.
+      const entries = await page.evaluate(() => history.length);
+      await page.getByRole("button", { name: "Search station" }).click();
+      await expect(page.getByRole("searchbox", { name: "Search station" })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(entries);
+      await page.goBack();
+      await expect(page.getByRole("searchbox", { name: "Search station" })).toHaveCount(0);
+      await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
+      await expect(page.getByRole("button", { name: "Search station" })).toBeVisible();
+      await expect(signInPage(page).login).toBeHidden();
+
       // Each cluster tap goes one band closer; from zoom 12 every station has its own marker.
       const bands: number[] = [];
       for (let i = 0; i < 6 && state.zoom < 12; i += 1) {

@@ -7,6 +7,7 @@ import { StationRoute } from "../../../app/core/routes/station-route.ts";
 import { PermissionDialog, PermissionDialogActions } from "../../../app/core/widgets/index.ts";
 import { useS } from "../../../app/generated/l10n/index.ts";
 import { reportError } from "../../../common-features/core/platform/index.ts";
+import { backLayersSettled } from "../../../common-features/core/sheets/index.ts";
 import {
   LocationPermissionDeniedForeverException,
   LocationServiceDisabledException,
@@ -81,6 +82,9 @@ export function QRScannerButton() {
     const list = store.get(ports.stations);
     if (!list.hasValue || !list.value) return;
     if (list.value.some((st) => st.id === code.stationId)) {
+      // The scanner's step back over its history entry lands first, or it would undo this.
+      await backLayersSettled();
+      if (!alive()) return;
       new StationRoute(code.stationId, code.connectorId).go();
     } else {
       await StationNotFoundDialog.show();

@@ -22,6 +22,9 @@ export function useSelectionHistory(selected: boolean, clear: () => void, enable
         return;
       }
       if (!pushed.current) return;
+      // Still on the selection's entry: what was left lay above it (a dialog's or the search's
+      // own entry, or a page opened from the map), and back there is not this selection's.
+      if ((event.state as Record<string, unknown> | null)?.[marker]) return;
       pushed.current = false;
       event.stopImmediatePropagation();
       clearRef.current();

@@ -3,11 +3,19 @@ import { arrowBack, closeCircle, search } from "ionicons/icons";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { useS } from "../../../app/generated/l10n/index.ts";
-import { OpenContainer } from "../../../common-features/core/sheets/index.ts";
+import {
+  type BackLayer,
+  backLayersSettled,
+  OpenContainer,
+  openBackLayer,
+} from "../../../common-features/core/sheets/index.ts";
 import type { StationClusterItem } from "../../../common-features/stations/index.ts";
 import { mapButtonLabels } from "../labels.ts";
 import { useStationsPorts } from "../stations-ports.ts";
 import { StationListTile } from "./station-list-tile.tsx";
+
+/** How long the search takes to grow into its page. */
+const openMs = 300;
 
 function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem) => void }) {
   const ports = useStationsPorts();
@@ -18,6 +26,30 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();
+  }, []);
+  // Back and Escape close the search and nothing else: the map and its selection stay.
+  const layer = useRef<BackLayer | undefined>(undefined);
+  const leave = (item?: StationClusterItem) => {
+    void layer.current?.release();
+    close(item);
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  useEffect(() => {
+    const opened = openBackLayer(() => leaveRef.current());
+    layer.current = opened;
+    let live = true;
+    // The browser's back closes it too, once it has grown into its page.
+    const standing = setTimeout(() => {
+      void backLayersSettled().then(() => {
+        if (live) opened.standOnHistory();
+      });
+    }, openMs);
+    return () => {
+      live = false;
+      clearTimeout(standing);
+      void opened.release();
+    };
   }, []);
   // The clear button (or any other writer) replaces the field's text.
   useEffect(() => {
@@ -31,7 +63,7 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
           type="button"
           className="station-search__icon"
           aria-label={mapButtonLabels.back}
-          onClick={() => close()}
+          onClick={() => leave()}
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
@@ -58,7 +90,7 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
       </div>
       <ul className="station-search__list">
         {rows.map((item) => (
-          <StationListTile key={item.station.id} item={item} text={text} onTap={close} />
+          <StationListTile key={item.station.id} item={item} text={text} onTap={leave} />
         ))}
       </ul>
     </div>
@@ -77,9 +109,10 @@ export function StationSearchView() {
       closedElevation={0}
       openColor="#F2F2F2"
       openElevation={4}
-      durationMs={300}
+      durationMs={openMs}
       onClosed={(item) => {
-        if (item) store.set(ports.selectedStationId, item.station.id);
+        // The selection's own history entry goes on top once the search's entry is gone.
+        if (item) void backLayersSettled().then(() => store.set(ports.selectedStationId, item.station.id));
       }}
       closed={(open) => (
         <button type="button" className="station-search-pill" onClick={open}>
