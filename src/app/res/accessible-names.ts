@@ -13,6 +13,12 @@ export interface AccessibleNames {
   readonly supportChat: string;
   readonly back: string;
   readonly loading: string;
+  readonly myLocation: string;
+  readonly filter: string;
+  readonly previousStation: string;
+  readonly nextStation: string;
+  readonly clear: string;
+  readonly navigation: string;
 }
 
 const en: AccessibleNames = {
@@ -22,6 +28,12 @@ const en: AccessibleNames = {
   supportChat: "Support chat",
   back: "Back",
   loading: "Loading",
+  myLocation: "My location",
+  filter: "Filter",
+  previousStation: "Previous station",
+  nextStation: "Next station",
+  clear: "Clear",
+  navigation: "Navigation",
 };
 
 const names: Readonly<Record<string, AccessibleNames>> = {
@@ -33,6 +45,12 @@ const names: Readonly<Record<string, AccessibleNames>> = {
     supportChat: "Tugivestlus",
     back: "Tagasi",
     loading: "Laadimine",
+    myLocation: "Minu asukoht",
+    filter: "Filter",
+    previousStation: "Eelmine jaam",
+    nextStation: "Järgmine jaam",
+    clear: "Tühjenda",
+    navigation: "Navigeerimine",
   },
   lv: {
     showPassword: "Rādīt paroli",
@@ -41,6 +59,12 @@ const names: Readonly<Record<string, AccessibleNames>> = {
     supportChat: "Atbalsta tērzēšana",
     back: "Atpakaļ",
     loading: "Ielādē",
+    myLocation: "Mana atrašanās vieta",
+    filter: "Filtrs",
+    previousStation: "Iepriekšējā stacija",
+    nextStation: "Nākamā stacija",
+    clear: "Notīrīt",
+    navigation: "Navigācija",
   },
   ru: {
     showPassword: "Показать пароль",
@@ -49,6 +73,12 @@ const names: Readonly<Record<string, AccessibleNames>> = {
     supportChat: "Чат поддержки",
     back: "Назад",
     loading: "Загрузка",
+    myLocation: "Моё местоположение",
+    filter: "Фильтр",
+    previousStation: "Предыдущая станция",
+    nextStation: "Следующая станция",
+    clear: "Очистить",
+    navigation: "Навигация",
   },
 };
 

@@ -1,11 +1,25 @@
-// Names of the map page's icon-only buttons for screen readers. The catalogue has no keys for
-// them yet, so they are English in every language until it does.
-export const mapButtonLabels = {
-  myLocation: "My location",
-  filter: "Filter",
-  back: "Back",
-  previous: "Previous station",
-  next: "Next station",
-  clear: "Clear",
-  navigation: "Navigation",
-} as const;
+import { useAccessibleNames } from "../../app/res/accessible-names.ts";
+
+/** Names of the map page's icon-only buttons for screen readers, in the app's language. */
+export interface MapButtonLabels {
+  readonly myLocation: string;
+  readonly filter: string;
+  readonly back: string;
+  readonly previous: string;
+  readonly next: string;
+  readonly clear: string;
+  readonly navigation: string;
+}
+
+export function useMapButtonLabels(): MapButtonLabels {
+  const names = useAccessibleNames();
+  return {
+    myLocation: names.myLocation,
+    filter: names.filter,
+    back: names.back,
+    previous: names.previousStation,
+    next: names.nextStation,
+    clear: names.clear,
+    navigation: names.navigation,
+  };
+}

@@ -6,7 +6,7 @@ import { ConnectorIcon, StationHeader } from "../../../app/core/widgets/index.ts
 import { useS } from "../../../app/generated/l10n/index.ts";
 import type { StationClusterItem } from "../../../common-features/stations/index.ts";
 import { StationImageView } from "../image/station-image-view.tsx";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import { NavigationButton } from "../launcher/navigation-button.tsx";
 import { useStationsPorts } from "../stations-ports.ts";
 import { cardDistanceText } from "./distance-text.ts";
@@ -41,6 +41,7 @@ export function StationCard({
 }) {
   const s = useS();
   const auth = useAtomValue(useStationsPorts().auth);
+  const labels = useMapButtonLabels();
   const station = item.station;
   const open = () => {
     if (auth) new StationRoute(station.id).go();
@@ -56,17 +57,13 @@ export function StationCard({
           {page > 0 ? (
             <StationNavigationButton
               icon={chevronBack}
-              label={mapButtonLabels.previous}
+              label={labels.previous}
               onTap={() => turn(page - 1)}
             />
           ) : null}
           <span className="station-card__gap" />
           {page + 1 < pages ? (
-            <StationNavigationButton
-              icon={chevronForward}
-              label={mapButtonLabels.next}
-              onTap={() => turn(page + 1)}
-            />
+            <StationNavigationButton icon={chevronForward} label={labels.next} onTap={() => turn(page + 1)} />
           ) : null}
         </div>
       </div>

@@ -17,7 +17,7 @@ import {
   ModeFilterType,
   PowerFilterType,
 } from "../../../common-features/stations/index.ts";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import type { PageOverlays } from "../page/page-overlays.tsx";
 import { toggleMember } from "./switch-group.ts";
 
@@ -166,6 +166,7 @@ function FilterSwitcherList<T extends string>(props: {
 
 /** The filter form: access, radius, plug types, cable and power; Reset and Apply. */
 export function FilterDialog({ form, close }: { form: FilterForm; close: (form?: FilterForm) => void }) {
+  const labels = useMapButtonLabels();
   const s = useS();
   const [values, setValues] = useState<FilterFormValues>(() => form.toValue());
   const set = <K extends keyof FilterFormValues>(key: K, value: FilterFormValues[K]) =>
@@ -188,7 +189,7 @@ export function FilterDialog({ form, close }: { form: FilterForm; close: (form?:
         className="filter-dialog__card"
         role="dialog"
         aria-modal="true"
-        aria-label={mapButtonLabels.filter}
+        aria-label={labels.filter}
         onClick={(e) => e.stopPropagation()}
       >
         <FilterExpandedList

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from "react";
 import type { Station } from "../../../api/models/dto/station.ts";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import { useStationsPorts } from "../stations-ports.ts";
 import { showMarker } from "./map-launcher-sheet.tsx";
 
 /** The arrow that hands the station's position to a navigation app, titled with the station's id. */
 export function NavigationButton({ station }: { station: Station }) {
   const { mapLauncher } = useStationsPorts();
+  const labels = useMapButtonLabels();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -18,7 +19,7 @@ export function NavigationButton({ station }: { station: Station }) {
     <button
       type="button"
       className="navigation-button"
-      aria-label={mapButtonLabels.navigation}
+      aria-label={labels.navigation}
       onClick={(event) => {
         event.stopPropagation();
         void showMarker(

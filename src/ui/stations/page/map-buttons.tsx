@@ -14,7 +14,7 @@ import {
 } from "../../../common-features/stations/index.ts";
 import { listen } from "../../../kit/index.ts";
 import { FilterDialogX } from "../filter/filter-dialog.tsx";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import { openScaner } from "../qr/open-scanner.tsx";
 import { useStationsPorts } from "../stations-ports.ts";
 import { MapButton } from "./map-button.tsx";
@@ -30,6 +30,7 @@ const stacked = "0 16px 12px 0";
  * settings can mend offers them.
  */
 export function MyLocationButton() {
+  const labels = useMapButtonLabels();
   const ports = useStationsPorts();
   const store = useStore();
   useEffect(
@@ -54,7 +55,7 @@ export function MyLocationButton() {
   return (
     <MapButton
       icon={locateOutline}
-      label={mapButtonLabels.myLocation}
+      label={labels.myLocation}
       margin={stacked}
       onTap={() => {
         try {
@@ -102,6 +103,7 @@ export function QRScannerButton() {
 
 /** The filter, with a dot while any setting narrows the stations. */
 export function StationFilterButton() {
+  const labels = useMapButtonLabels();
   const ports = useStationsPorts();
   const form = useAtomValue(ports.filterForm);
   const store = useStore();
@@ -113,7 +115,7 @@ export function StationFilterButton() {
   };
   return (
     <MapButton
-      label={mapButtonLabels.filter}
+      label={labels.filter}
       margin={stacked}
       onTap={() => void edit()}
       icon={
@@ -128,12 +130,13 @@ export function StationFilterButton() {
 
 /** Leaves the map page: from the map without an account, back to the sign-in page. */
 export function StationsBackButton() {
+  const labels = useMapButtonLabels();
   const router = useIonRouter();
   const once = useRef(false);
   return (
     <MapButton
       icon={arrowBack}
-      label={mapButtonLabels.back}
+      label={labels.back}
       onTap={() => {
         if (once.current) return;
         once.current = true;

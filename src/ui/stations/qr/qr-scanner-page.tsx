@@ -4,7 +4,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../../../app/generated/l10n/index.ts";
 import { appLifecycleStateProvider } from "../../../common-features/core/lifecycle/index.ts";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import type { BarcodeScannerFactory, Detection } from "./barcode-scanner.ts";
 import { readStationCode, type StationQR, scanWindowSide } from "./station-qr.ts";
 
@@ -44,6 +44,7 @@ export function QRScannerPage({
   close: (code?: StationQR) => void;
 }) {
   const s = useS();
+  const labels = useMapButtonLabels();
   const body = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const windowBox = useRef<HTMLDivElement>(null);
@@ -102,7 +103,7 @@ export function QRScannerPage({
         <button
           type="button"
           className="qr-scanner-page__back"
-          aria-label={mapButtonLabels.back}
+          aria-label={labels.back}
           onClick={() => close()}
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -10,7 +10,7 @@ import {
   openBackLayer,
 } from "../../../common-features/core/sheets/index.ts";
 import type { StationClusterItem } from "../../../common-features/stations/index.ts";
-import { mapButtonLabels } from "../labels.ts";
+import { useMapButtonLabels } from "../labels.ts";
 import { useStationsPorts } from "../stations-ports.ts";
 import { StationListTile } from "./station-list-tile.tsx";
 
@@ -18,6 +18,7 @@ import { StationListTile } from "./station-list-tile.tsx";
 const openMs = 300;
 
 function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem) => void }) {
+  const labels = useMapButtonLabels();
   const ports = useStationsPorts();
   const s = useS();
   const store = useStore();
@@ -62,7 +63,7 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
         <button
           type="button"
           className="station-search__icon"
-          aria-label={mapButtonLabels.back}
+          aria-label={labels.back}
           onClick={() => leave()}
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -81,7 +82,7 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
           <button
             type="button"
             className="station-search__icon"
-            aria-label={mapButtonLabels.clear}
+            aria-label={labels.clear}
             onClick={() => store.set(ports.searchText, { clear: true })}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
