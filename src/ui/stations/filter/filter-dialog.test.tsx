@@ -4,20 +4,7 @@ import { ConnectorType } from "../../../api/models/dto/connector-type.ts";
 import { dismissAllAlerts } from "../../../app/core/widgets/index.ts";
 import { filterFormStateProvider } from "../../../common-features/stations/index.ts";
 import { renderMapPage, waitFor } from "../testing/page-harness.tsx";
-import { item } from "../testing/station-fixtures.ts";
-
-const stations = () => [
-  item({ id: 1, lat: 59.437, lng: 24.7536, company: "Alpha Volt", street: "Narva mnt 5", distance: 1234 }),
-  item({ id: 2, lat: 59.4372, lng: 24.7539, company: "Beta", types: [ConnectorType.ccs], distance: 2000 }),
-  item({
-    id: 3,
-    lat: 56.9496,
-    lng: 24.1052,
-    company: "Gamma",
-    types: [ConnectorType.type2],
-    states: [ConnectorState.charging],
-  }),
-];
+import { item, mapPageStations as stations } from "../testing/station-fixtures.ts";
 
 afterEach(async () => {
   await dismissAllAlerts();

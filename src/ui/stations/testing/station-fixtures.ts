@@ -41,3 +41,17 @@ export function station(spec: StationSpec): StationWithConnectors {
 
 export const item = (spec: StationSpec): StationClusterItem =>
   new StationClusterItem(station(spec), spec.distance);
+
+/** Two stations a few metres apart in Tallinn and one in Riga: what the map page tests show. */
+export const mapPageStations = (): StationClusterItem[] => [
+  item({ id: 1, lat: 59.437, lng: 24.7536, company: "Alpha Volt", street: "Narva mnt 5", distance: 1234 }),
+  item({ id: 2, lat: 59.4372, lng: 24.7539, company: "Beta", types: [ConnectorType.ccs], distance: 2000 }),
+  item({
+    id: 3,
+    lat: 56.9496,
+    lng: 24.1052,
+    company: "Gamma",
+    types: [ConnectorType.type2],
+    states: [ConnectorState.charging],
+  }),
+];
