@@ -5,6 +5,7 @@ import { Marker } from "maplibre-gl";
 import { StationWithConnectors } from "../src/api/models/dto/station.ts";
 import { assetUrl } from "../src/app/res/assets/index.ts";
 import {
+  type Cluster,
   ClusterImageConfiguration,
   createStationsMapCaches,
   GeoHashClusterAlgoritm,
@@ -14,7 +15,7 @@ import {
   StationClusterItem,
 } from "../src/common-features/stations/index.ts";
 import { createMapLibreView, type StationsMapProbe } from "../src/ui/stations/map/maplibre-map-view.ts";
-import { markerIcon } from "../src/ui/stations/map/marker-pixels.ts";
+import { markerIconSource } from "../src/ui/stations/map/marker-pixels.ts";
 import { StationsMapController } from "../src/ui/stations/map/stations-map-controller.ts";
 import { mapClusterLevels, mapMaxClusterZoom } from "../src/ui/stations/map/zoom-levels.ts";
 
@@ -81,8 +82,8 @@ const api = {
         // Nothing is selected: the info-window step after the markers has nothing to wait for.
         wait: async () => undefined,
       },
-      { build: async (i) => markerIcon(single.cacheKey(i.station), await single.build(i.station), ratio) },
-      { build: async (c) => markerIcon(multiple.cacheKey(c), await multiple.build(c), ratio) },
+      markerIconSource(single, ratio, (i: StationClusterItem) => i.station),
+      markerIconSource(multiple, ratio, (c: Cluster<StationClusterItem>) => c),
       { stations: [], selected: undefined },
     );
     controller.updateZoom(12);

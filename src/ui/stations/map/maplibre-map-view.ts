@@ -4,19 +4,25 @@
 import {
   AttributionControl,
   type GeoJSONSource,
+  getWorkerCount,
   type MapEventType,
   type MapGeoJSONFeature,
   Map as MapLibreMap,
   Popup,
+  setWorkerCount,
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 import { drawLabel } from "./map-label.ts";
-import type { MapMarker, MapPoint, MapView, MapViewCallbacks } from "./map-view.ts";
+import type { MapMarker, MapPoint, MapView, MapViewCallbacks, MarkerIcon } from "./map-view.ts";
 import { initialCamera } from "./zoom-levels.ts";
 
 setWorkerUrl(workerUrl);
+// The library gives Chromium (and so Android's web view) a single worker, which then lays out every
+// marker tile alone; the station list is big enough to share out, as the library already does on
+// Safari: half the cores, at most three. It must be set before the first map starts the workers.
+setWorkerCount(Math.max(1, Math.min(3, Math.floor((navigator.hardwareConcurrency || 2) / 2))));
 
 /** The app's zoom for a zoom of the library. */
 export const appZoom = (libraryZoom: number): number => libraryZoom + 1;
@@ -24,7 +30,6 @@ export const appZoom = (libraryZoom: number): number => libraryZoom + 1;
 export const libraryZoom = (zoom: number): number => zoom - 1;
 
 const markerSource = "station-markers";
-const markerLayer = "station-markers";
 const myLocationSource = "my-location";
 const labelPrefix = "label:";
 
@@ -33,6 +38,24 @@ interface Feature {
   readonly geometry: { readonly type: "Point"; readonly coordinates: [number, number] };
   readonly properties: { readonly id: string; readonly icon: string };
 }
+
+/**
+ * The marker source holds points only: nothing to simplify, and next to no buffer, since a symbol
+ * is laid out only by the tile its point falls in (its picture may still reach into the next). The
+ * one pixel left keeps a point that rounds onto a tile's edge in the neighbour that draws it.
+ */
+const markerSourceOptions = { buffer: 1, tolerance: 0 } as const;
+
+/**
+ * A long marker list is cut into consecutive parts, one source and layer each, one part for each
+ * of the library's workers, so they lay out their tiles side by side instead of one worker doing
+ * it all. Layers draw in the order they were added and each in its source's order, so the markers
+ * still draw in list order. A short list stays in one part.
+ */
+const markerParts = Math.max(1, getWorkerCount());
+const minimumPart = 1000;
+const partName = (part: number): string => (part === 0 ? markerSource : `${markerSource}-${part + 1}`);
+const markerLayers = Array.from({ length: markerParts }, (_, part) => partName(part));
 
 export interface MapLibreViewOptions {
   readonly styleUrl: string;
@@ -57,7 +80,14 @@ const lngLat = (p: MapPoint): [number, number] => [p.longitude, p.latitude];
 class MapLibreView implements MapView {
   private markers: readonly MapMarker[] = [];
   private readonly byId = new Map<string, MapMarker>();
-  private readonly images = new Set<string>();
+  /**
+   * The uploaded pictures: a builder's key to the short name the library knows it by, so every
+   * feature carries a few characters to the map's worker instead of the whole key.
+   */
+  private readonly images = new Map<string, string>();
+  private imageCount = 0;
+  /** How many features each part's source holds. */
+  private readonly partSizes: number[] = new Array(markerParts).fill(0);
   private popup: { readonly id: string; readonly popup: Popup } | undefined;
 
   constructor(
@@ -66,33 +96,60 @@ class MapLibreView implements MapView {
   ) {}
 
   setMarkers(markers: readonly MapMarker[]): void {
+    // The source starts empty: no markers after none would only send the map's worker an empty
+    // list and have it lay out its tiles again for nothing.
+    if (markers.length === 0 && this.markers.length === 0) return;
     this.markers = markers;
     this.byId.clear();
     const used = new Set<string>();
-    const features: Feature[] = [];
-    for (const marker of markers) {
+    const features: Feature[] = new Array(markers.length);
+    let last: MarkerIcon | undefined;
+    let lastName = "";
+    for (let i = 0; i < markers.length; i += 1) {
+      const marker = markers[i] as MapMarker;
       this.byId.set(marker.id, marker);
-      const { key, image, pixelRatio } = marker.icon;
-      if (!this.images.has(key)) {
-        this.map.addImage(key, image, { pixelRatio });
-        this.images.add(key);
+      // Neighbours mostly share one icon object: look its name up once per run of them.
+      if (marker.icon !== last) {
+        last = marker.icon;
+        lastName = this.imageName(last);
+        used.add(last.key);
       }
-      used.add(key);
-      features.push({
+      features[i] = {
         type: "Feature",
         geometry: { type: "Point", coordinates: lngLat(marker.position) },
-        properties: { id: marker.id, icon: key },
-      });
+        properties: { id: marker.id, icon: lastName },
+      };
     }
-    (this.map.getSource(markerSource) as GeoJSONSource).setData({ type: "FeatureCollection", features });
+    const size = Math.max(minimumPart, Math.ceil(features.length / markerParts));
+    for (let part = 0; part < markerParts; part += 1) {
+      const slice = features.slice(part * size, (part + 1) * size);
+      if (slice.length === 0 && this.partSizes[part] === 0) continue;
+      (this.map.getSource(partName(part)) as GeoJSONSource).setData({
+        type: "FeatureCollection",
+        features: slice,
+      });
+      this.partSizes[part] = slice.length;
+    }
     // Pictures no marker shows any more leave the GPU, so a long session does not pile them up.
-    for (const key of [...this.images]) {
+    for (const [key, name] of [...this.images]) {
       if (!used.has(key)) {
-        this.map.removeImage(key);
+        this.map.removeImage(name);
         this.images.delete(key);
       }
     }
     if (this.popup && !this.byId.has(this.popup.id)) this.closePopup();
+  }
+
+  /** The library's name of the icon's picture, uploaded on its first use. */
+  private imageName({ key, image, pixelRatio }: MarkerIcon): string {
+    let name = this.images.get(key);
+    if (name === undefined) {
+      name = `marker:${this.imageCount}`;
+      this.imageCount += 1;
+      this.map.addImage(name, image, { pixelRatio });
+      this.images.set(key, name);
+    }
+    return name;
   }
 
   animateCamera(target: MapPoint, zoom?: number): void {
@@ -238,32 +295,38 @@ export function createMapLibreView(
           "circle-stroke-width": 2,
         },
       });
-      map.addSource(markerSource, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
-      map.addLayer({
-        id: markerLayer,
-        type: "symbol",
-        source: markerSource,
-        layout: {
-          "icon-image": ["get", "icon"],
-          "icon-anchor": "bottom",
-          "icon-allow-overlap": true,
-          "icon-ignore-placement": true,
-          "symbol-z-order": "source",
-        },
-      });
+      for (const id of markerLayers) {
+        map.addSource(id, {
+          type: "geojson",
+          data: { type: "FeatureCollection", features: [] },
+          ...markerSourceOptions,
+        });
+        map.addLayer({
+          id,
+          type: "symbol",
+          source: id,
+          layout: {
+            "icon-image": ["get", "icon"],
+            "icon-anchor": "bottom",
+            "icon-allow-overlap": true,
+            "icon-ignore-placement": true,
+            "symbol-z-order": "source",
+          },
+        });
+      }
       const view = new MapLibreView(map, element);
       map.on("move", () => callbacks.onCameraMove(appZoom(map.getZoom())));
       map.on("moveend", () => callbacks.onCameraIdle());
       // One handler for every tap: a marker under the finger takes it, the bare map gets the rest.
       map.on("click", (event) => {
-        const marker = view.tapped(map.queryRenderedFeatures(event.point, { layers: [markerLayer] }));
+        const marker = view.tapped(map.queryRenderedFeatures(event.point, { layers: markerLayers }));
         if (marker) marker.onTap();
         else callbacks.onMapTap();
       });
-      map.on("mouseenter", markerLayer, () => {
+      map.on("mouseenter", markerLayers, () => {
         map.getCanvas().style.cursor = "pointer";
       });
-      map.on("mouseleave", markerLayer, () => {
+      map.on("mouseleave", markerLayers, () => {
         map.getCanvas().style.cursor = "";
       });
       (element as { stationsMapProbe?: StationsMapProbe }).stationsMapProbe = view.probe();

@@ -1,5 +1,6 @@
-import type { MarkerImage } from "../../../common-features/stations/index.ts";
+import type { MarkerImage, PendingMarkerImage } from "../../../common-features/stations/index.ts";
 import type { MarkerIcon } from "./map-view.ts";
+import type { MarkerIconSource } from "./stations-map-controller.ts";
 
 /**
  * The marker shown when a picture cannot be made: a plain red pin computed pixel by pixel, so it
@@ -39,4 +40,37 @@ export function defaultMarkerIcon(pixelRatio: number): MarkerIcon {
 export function markerIcon(key: string, image: MarkerImage, pixelRatio: number): MarkerIcon {
   if (image.kind === "default") return defaultMarkerIcon(pixelRatio);
   return { key, image: image.image, width: image.width, height: image.height, pixelRatio: image.pixelRatio };
+}
+
+/** What the map needs of a marker picture builder: the picture of an item and its cache key. */
+export interface MarkerPictureBuilder<T> {
+  build(item: T): PendingMarkerImage;
+  cacheKey(item: T): string;
+}
+
+/**
+ * A builder's pictures as map icons. The builder hands out one picture object per key (the
+ * default marker being one for all), so each picture becomes one icon object, made on its first
+ * use: thousands of markers of a few pictures then share a few icons, and neither the key nor the
+ * default pin's pixels are worked out again for each marker.
+ */
+export function markerIconSource<T, I = T>(
+  builder: MarkerPictureBuilder<I>,
+  pixelRatio: number,
+  input: (item: T) => I,
+): MarkerIconSource<T> {
+  const icons = new WeakMap<MarkerImage, MarkerIcon>();
+  return {
+    build: (item) => {
+      const of = input(item);
+      return builder.build(of).then((image) => {
+        let icon = icons.get(image);
+        if (!icon) {
+          icon = markerIcon(builder.cacheKey(of), image, pixelRatio);
+          icons.set(image, icon);
+        }
+        return icon;
+      });
+    },
+  };
 }

@@ -140,7 +140,11 @@ export class StationsMapController {
       id: String(id),
       position: item.location,
       icon,
-      infoWindow: { title: item.station.company, snippet: item.address },
+      // Only the selected marker's window is ever shown: its address is put together then, not
+      // for each of thousands of markers on every update.
+      get infoWindow() {
+        return { title: item.station.company, snippet: item.address };
+      },
       onTap: () => this.toggleSelection(id),
     };
   }

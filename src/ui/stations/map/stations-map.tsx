@@ -14,7 +14,7 @@ import {
 import { listen } from "../../../kit/index.ts";
 import { useStationsPorts } from "../stations-ports.ts";
 import type { MapView } from "./map-view.ts";
-import { markerIcon } from "./marker-pixels.ts";
+import { markerIconSource } from "./marker-pixels.ts";
 import { StationsMapController } from "./stations-map-controller.ts";
 import { mapClusterLevels, mapMaxClusterZoom } from "./zoom-levels.ts";
 
@@ -34,14 +34,8 @@ function builders(caches: Caches, ratio: number, direction: "ltr" | "rtl") {
     caches.memory,
   );
   return {
-    single: {
-      build: async (item: StationClusterItem) =>
-        markerIcon(single.cacheKey(item.station), await single.build(item.station), ratio),
-    },
-    multiple: {
-      build: async (cluster: Parameters<typeof multiple.build>[0]) =>
-        markerIcon(multiple.cacheKey(cluster), await multiple.build(cluster), ratio),
-    },
+    single: markerIconSource(single, ratio, (item: StationClusterItem) => item.station),
+    multiple: markerIconSource(multiple, ratio, (cluster: Parameters<typeof multiple.build>[0]) => cluster),
   };
 }
 
