@@ -9,6 +9,8 @@ export default mergeConfig(
     test: {
       // A poll waits for what a busy machine may take a moment to render, not one second only.
       expect: { poll: { timeout: 5_000 } },
+      // Suites that start the stand-in back end in a hook need more than 10 s on a loaded machine.
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,
