@@ -1,7 +1,6 @@
 // The root view and what the page table needs.
 export { App, type AppProps } from "./app.tsx";
 export { appLocaleNameProvider, appSupportedLocales } from "./app-locale.ts";
-export { EmptyPage, EmptyStationPage, emptyPage } from "./empty-page.tsx";
 export type {
   ChargingSessionPageProps,
   Insets,
