@@ -20,7 +20,12 @@ export {
   platformLifecycleSource,
   webLifecycleSource,
 } from "./lifecycle-source";
-export { isNativePlatform } from "./native-platform";
+export {
+  isNativePlatform,
+  isNativePluginAvailable,
+  type PlatformName,
+  platformName,
+} from "./native-platform";
 export {
   fakePackageInfo,
   nativePackageInfo,
@@ -39,6 +44,14 @@ export {
   sharedPreferencesProvider,
   webPreferencesBackend,
 } from "./preferences";
+export {
+  androidLocationSettingsAction,
+  iosAppSettingsUrl,
+  platformSystemSettings,
+  type SystemSettings,
+  type SystemSettingsPlugins,
+  systemSettingsOf,
+} from "./system-settings";
 export {
   FakeUrlLauncher,
   nativeUrlLauncher,
