@@ -1,5 +1,6 @@
 // Platform adapters: one interface each, with a web and a phone implementation and a fake for tests.
 
+export { type AppExit, appExitOf, appExitProvider, FakeAppExit, platformAppExit } from "./app-exit";
 export { redacted, scrubBreadcrumb, scrubEvent, scrubText, scrubValue } from "./crash-report-scrub";
 export {
   type CrashReporter,

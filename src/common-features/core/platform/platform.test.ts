@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { appExitOf } from "./app-exit";
 import { redacted, scrubBreadcrumb, scrubEvent, scrubText } from "./crash-report-scrub";
 import { describeError, FakeCrashReporter, webCrashReporter } from "./crash-reporter";
 import { FakePreferencesBackend, openPreferences } from "./preferences";
@@ -111,5 +112,17 @@ describe("the phone's reverse geocoder", () => {
     if (identifier !== undefined) geocoder.setLocaleIdentifier(identifier);
     await geocoder.placemarkFromCoordinates(59.43, 24.75);
     expect(calls.map((c) => c.defaultLocale)).toEqual([expected]);
+  });
+});
+
+describe("leaving the app on back", () => {
+  it.each([
+    ["android", 1],
+    ["ios", 0],
+    ["web", 0],
+  ] as const)("on %s minimises it %i time(s)", async (platform, expected) => {
+    let minimised = 0;
+    await appExitOf(platform, { minimizeApp: async () => void (minimised += 1) }).leave();
+    expect(minimised).toBe(expected);
   });
 });
