@@ -27,6 +27,7 @@ vi.mock("@capacitor/app-launcher", () => ({
 
 const { platformBarcodeScanner } = await import("./barcode-scanner.ts");
 const { platformCameraPermissions } = await import("./camera-permissions.ts");
+const { openSystemSettings } = await import("../page/system-settings.ts");
 
 /** A phone of one platform whose app carries the native scanner, or not. */
 function phone(platform: "android" | "ios", withScanner: boolean) {
@@ -78,5 +79,15 @@ describe("the scanner a phone uses", () => {
     await platformCameraPermissions.openSettings();
     expect(camera).toEqual([]);
     expect(plugin.calls).toEqual(["ml kit permission", "ml kit scan", "ml kit settings"]);
+  });
+
+  it.each([
+    ["android", "location", ["launcher android.settings.LOCATION_SOURCE_SETTINGS"]],
+    ["android", "app", ["ml kit settings"]],
+    ["ios", "location", ["launcher app-settings:"]],
+  ] as const)("opens the %s %s settings through %j", async (platform, which, expected) => {
+    phone(platform, platform === "android");
+    await openSystemSettings(which);
+    expect(plugin.calls).toEqual(expected);
   });
 });
