@@ -1,6 +1,6 @@
 // Draws the phone apps' icons, splash screens and push-notification mark from the app's logo
 // (resources/logo.svg, the shell's pin with its bolt), for both native projects. The logo is
-// rendered by the system's Chromium (through playwright-core) onto a canvas; the pixels are
+// rendered by the system's Chromium (through Playwright) onto a canvas; the pixels are
 // written as PNG here, opaque where the stores want no alpha channel.
 //
 //   node scripts/build-native-assets.mjs      (CHROMIUM_PATH names the browser; else `chromium`)
@@ -224,7 +224,7 @@ function write(path, content) {
 }
 
 export async function buildNativeAssets() {
-  const { chromium } = await import("playwright-core");
+  const { chromium } = await import("playwright");
   const svg = readFileSync(join(root, logoSource), "utf8");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
