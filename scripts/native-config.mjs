@@ -192,15 +192,17 @@ ${permissions.map((p) => `    <uses-permission android:name="${p}" />`).join("\n
 `;
 }
 
-export const networkSecurityConfig = `<?xml version="1.0" encoding="utf-8"?>
-<!-- The system's trust store, plus the packaged ISRG Root X1 for devices that predate it -->
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false">
+const baseTrust = `    <base-config cleartextTrafficPermitted="false">
         <trust-anchors>
             <certificates src="system" />
             <certificates src="@raw/isrgrootx1" />
         </trust-anchors>
-    </base-config>
+    </base-config>`;
+
+export const networkSecurityConfig = `<?xml version="1.0" encoding="utf-8"?>
+<!-- The system's trust store, plus the packaged ISRG Root X1 for devices that predate it -->
+<network-security-config>
+${baseTrust}
 </network-security-config>
 `;
 
@@ -226,12 +228,7 @@ export function debugNetworkSecurityConfig(host) {
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Debug builds only: plain http to a developer's stand-in back end; release builds use the main configuration -->
 <network-security-config>
-    <base-config cleartextTrafficPermitted="false">
-        <trust-anchors>
-            <certificates src="system" />
-            <certificates src="@raw/isrgrootx1" />
-        </trust-anchors>
-    </base-config>
+${baseTrust}
     <domain-config cleartextTrafficPermitted="true">
         <domain includeSubdomains="false">${xmlEscape(host)}</domain>
     </domain-config>

@@ -180,21 +180,22 @@ describe("Escape on a station page", () => {
   });
 });
 
-describe("back on the map", () => {
-  const back = () => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent("ionBackButton", {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    return handlers;
-  };
+/** The handlers that a press of the phone's back button finds, highest priority first. */
+const back = () => {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent("ionBackButton", {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  return handlers;
+};
 
+describe("back on the map", () => {
   it("clears the selected station first, then behaves as usual", async () => {
     const app = await renderApp("/stations", signedIn);
     await expect.poll(visiblePage).toBe("page:stations");
@@ -219,18 +220,9 @@ describe("back on the map", () => {
 });
 
 describe("back on a root page", () => {
+  // As Ionic does: the highest priority runs, and each may hand over to the next.
   const press = () => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent("ionBackButton", {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    // As Ionic does: the highest priority runs, and each may hand over to the next.
-    handlers.sort((a, b) => b.priority - a.priority);
+    const handlers = back();
     const next = () => handlers.shift()?.handler(next);
     next();
   };
