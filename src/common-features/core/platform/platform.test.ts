@@ -122,7 +122,12 @@ describe("leaving the app on back", () => {
     ["web", 0],
   ] as const)("on %s minimises it %i time(s)", async (platform, expected) => {
     let minimised = 0;
-    await appExitOf(platform, { minimizeApp: async () => void (minimised += 1) }).leave();
+    const plugin = {
+      minimizeApp: async () => {
+        minimised += 1;
+      },
+    };
+    await appExitOf(platform, plugin).leave();
     expect(minimised).toBe(expected);
   });
 });
