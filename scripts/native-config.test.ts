@@ -333,6 +333,7 @@ describe("plain http for trying the apps against the stand-in", () => {
     expect(app[0]?.[2]).toContain('VOLTARO_DEBUG_HTTP_HOST = "";');
     expect(app[1]?.[2]).not.toContain("VOLTARO_DEBUG_HTTP_HOST");
     expect(debugHostScript.split("\n")[0]).toBe(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the shell's own variables
       'if [ "${CONFIGURATION}" != "Debug" ] || [ -z "${VOLTARO_DEBUG_HTTP_HOST}" ]; then exit 0; fi',
     );
     expect(debugHostScript).toContain("NSExceptionAllowsInsecureHTTPLoads bool true");
