@@ -1,22 +1,40 @@
 // The committed native projects against what the app needs of them and against the app's settings.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { X509Certificate } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  addressesMissingFromBuild,
   androidCertificate,
+  androidDebugNetworkSecurityConfig,
+  androidInstrumentedTest,
   androidManifest,
+  appId,
   appLinks,
   certificateAsset,
+  configureXcodeProject,
+  debugHostScript,
+  debugHttpHost,
+  debugNetworkSecurityConfig,
+  defaultBuildNumber,
   entitlements,
   iosCertificate,
   languages,
+  nativeVersion,
+  nativeWebDirs,
   navigationApps,
   networkSecurityConfig,
   notificationChannel,
+  patchAppBuildGradle,
   pluginPermissions,
+  privacyManifest,
+  removeCompressedCopies,
+  requiredReasonApis,
   root,
+  serviceAddressProblems,
+  serviceAddressSettings,
   usageTexts,
 } from "./native-config.mjs";
 
@@ -178,5 +196,254 @@ describe("the operator's push configuration", () => {
     expect(ignored("android/app/google-services.json")).toBe(true);
     expect(ignored("ios/App/App/GoogleService-Info.plist")).toBe(true);
     expect(ignored("android/app/src/main/AndroidManifest.xml")).toBe(false);
+  });
+});
+
+describe("the back end of a phone build", () => {
+  const https = {
+    VITE_AUTH_URL: "https://auth.voltaro.example",
+    VITE_STATION_URL: "https://stations.voltaro.example/api",
+    VITE_PAYMENT_URL: "https://pay.voltaro.example",
+  };
+
+  it.each([
+    ["three https addresses", https, undefined, []],
+    [
+      "none",
+      {},
+      undefined,
+      ["VITE_AUTH_URL is not set", "VITE_STATION_URL is not set", "VITE_PAYMENT_URL is not set"],
+    ],
+    ["a blank one", { ...https, VITE_PAYMENT_URL: "  " }, undefined, ["VITE_PAYMENT_URL is not set"]],
+    [
+      "one that is no address",
+      { ...https, VITE_AUTH_URL: "auth.voltaro" },
+      undefined,
+      [/VITE_AUTH_URL is not an address/],
+    ],
+    [
+      "the phone itself",
+      { ...https, VITE_AUTH_URL: "https://localhost" },
+      undefined,
+      [/VITE_AUTH_URL points at the phone itself/],
+    ],
+    [
+      "plain http",
+      { ...https, VITE_STATION_URL: "http://192.168.1.20:8080" },
+      undefined,
+      [/VITE_STATION_URL must be an https address/],
+    ],
+    [
+      "plain http to the debug host",
+      { ...https, VITE_STATION_URL: "http://192.168.1.20:8080" },
+      "192.168.1.20",
+      [],
+    ],
+    [
+      "plain http to another host",
+      { ...https, VITE_STATION_URL: "http://192.168.1.21:8080" },
+      "192.168.1.20",
+      [/must be an https address/],
+    ],
+  ] as const)("with %s", (_case, env, host, expected) => {
+    const problems = serviceAddressProblems(env, host);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((e, i) => {
+      if (typeof e === "string") expect(problems[i]).toBe(e);
+      else expect(problems[i]).toMatch(e);
+    });
+  });
+
+  it("is refused by the sync without its addresses, naming them, before the CLI runs", () => {
+    const web = mkdtempSync(join(tmpdir(), "web-"));
+    writeFileSync(join(web, "index.html"), "<!doctype html>");
+    const env = { ...process.env, CAP_WEB_DIR: web };
+    for (const key of serviceAddressSettings) delete env[key];
+    const run = spawnSync(process.execPath, ["scripts/cap.mjs", "sync"], {
+      cwd: root,
+      env,
+      encoding: "utf8",
+    });
+    expect(run.status).toBe(1);
+    for (const key of serviceAddressSettings) expect(run.stderr).toContain(`${key} is not set`);
+    expect(run.stderr).toContain("Phone builds");
+    expect(text("README.md")).toMatch(
+      /## Phone builds[\s\S]*VITE_AUTH_URL[\s\S]*VITE_STATION_URL[\s\S]*VITE_PAYMENT_URL/,
+    );
+  });
+
+  it("is refused when the web build was made without the addresses set now", () => {
+    const web = mkdtempSync(join(tmpdir(), "web-"));
+    mkdirSync(join(web, "assets"));
+    writeFileSync(
+      join(web, "assets", "index-1.js"),
+      `const a="${https.VITE_AUTH_URL}",s="${https.VITE_STATION_URL}";`,
+    );
+    expect(addressesMissingFromBuild(web, https)).toEqual(["VITE_PAYMENT_URL"]);
+    writeFileSync(join(web, "assets", "pay-2.js"), `const p="${https.VITE_PAYMENT_URL}";`);
+    expect(addressesMissingFromBuild(web, https)).toEqual([]);
+  });
+});
+
+describe("plain http for trying the apps against the stand-in", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["192.168.1.20", "192.168.1.20"],
+    [" Dev-Box.local ", "dev-box.local"],
+  ])("VOLTARO_DEBUG_HTTP_HOST=%j names the host %j", (value, host) => {
+    expect(debugHttpHost({ VOLTARO_DEBUG_HTTP_HOST: value })).toBe(host);
+  });
+
+  it.each(["http://192.168.1.20", "192.168.1.20:8080", "host/path", "a b", 'x"/><domain>evil', "-x.local"])(
+    "refuses %j, which is no bare host",
+    (value) => {
+      expect(() => debugHttpHost({ VOLTARO_DEBUG_HTTP_HOST: value })).toThrow(/bare host name/);
+    },
+  );
+
+  it("is Android's debug configuration alone, for the one host; the committed app has none", () => {
+    const config = debugNetworkSecurityConfig("192.168.1.20");
+    expect(attributes(config, "base-config", "cleartextTrafficPermitted")).toEqual(["false"]);
+    expect(attributes(config, "domain-config", "cleartextTrafficPermitted")).toEqual(["true"]);
+    expect([...config.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual([
+      "192.168.1.20",
+    ]);
+    expect(androidDebugNetworkSecurityConfig).toMatch(/^android\/app\/src\/debug\//);
+    const tracked = execFileSync("git", ["ls-files", "android/app/src"], { cwd: root, encoding: "utf8" });
+    expect(tracked).not.toContain("src/debug/");
+    expect(text("android/app/src/main/res/xml/network_security_config.xml")).not.toContain("domain-config");
+    // Mixed content (the page is https://localhost) only where the build is debuggable.
+    const activity = text("android/app/src/main/java/com/voltaro/app/MainActivity.java");
+    expect(activity).toMatch(
+      /if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setMixedContentMode\(WebSettings\.MIXED_CONTENT_ALWAYS_ALLOW\);\s*\}/,
+    );
+    expect(activity.match(/setMixedContentMode/g)).toHaveLength(1);
+  });
+
+  it("is an ATS exception that only the iOS Debug configuration writes into the built app", () => {
+    expect(infoPlist).not.toContain("NSAppTransportSecurity");
+    const configurations = [
+      ...project.matchAll(
+        /\/\* (Debug|Release) \*\/ = \{\n\t\t\tisa = XCBuildConfiguration;([\s\S]*?)name = \1;/g,
+      ),
+    ];
+    const app = configurations.filter((c) => c[2]?.includes("INFOPLIST_FILE = App/Info.plist;"));
+    expect(app.map((c) => c[1])).toEqual(["Debug", "Release"]);
+    expect(app[0]?.[2]).toContain('VOLTARO_DEBUG_HTTP_HOST = "";');
+    expect(app[1]?.[2]).not.toContain("VOLTARO_DEBUG_HTTP_HOST");
+    expect(debugHostScript.split("\n")[0]).toBe(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the shell's own variables
+      'if [ "${CONFIGURATION}" != "Debug" ] || [ -z "${VOLTARO_DEBUG_HTTP_HOST}" ]; then exit 0; fi',
+    );
+    expect(debugHostScript).toContain("NSExceptionAllowsInsecureHTTPLoads bool true");
+    const target = project.slice(project.indexOf("buildPhases = ("), project.indexOf("buildRules = ("));
+    expect(target).toContain("/* Resources */,\n\t\t\t\t7A1E00000000000000000008 /* Debug HTTP host */,");
+    const withHost = configureXcodeProject(project, nativeVersion(), "192.168.1.20");
+    expect(withHost).toContain('VOLTARO_DEBUG_HTTP_HOST = "192.168.1.20";');
+    expect(withHost.match(/VOLTARO_DEBUG_HTTP_HOST = /g)).toHaveLength(1);
+    expect(configureXcodeProject(withHost, nativeVersion(), undefined)).toBe(project);
+  });
+});
+
+describe("the native version", () => {
+  const { version } = JSON.parse(text("package.json")) as { version: string };
+
+  it("is package.json's version with the build number of its one setting, in both projects", () => {
+    const { versionName, buildNumber } = nativeVersion({});
+    expect(versionName).toBe(version);
+    expect(buildNumber).toBe(defaultBuildNumber);
+    const gradle = text("android/app/build.gradle");
+    expect(gradle.match(/versionName "[^"]*"/g)).toEqual([`versionName "${version}"`]);
+    expect(gradle.match(/versionCode \d+/g)).toEqual([`versionCode ${buildNumber}`]);
+    expect(project.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`MARKETING_VERSION = ${version};`),
+    );
+    expect(project.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`CURRENT_PROJECT_VERSION = ${buildNumber};`),
+    );
+    expect(plistValues(infoPlist, "CFBundleShortVersionString")).toEqual(["$(MARKETING_VERSION)"]);
+    expect(plistValues(infoPlist, "CFBundleVersion")).toEqual(["$(CURRENT_PROJECT_VERSION)"]);
+  });
+
+  it("takes VOLTARO_BUILD_NUMBER, and refuses one a store would not", () => {
+    expect(nativeVersion({ VOLTARO_BUILD_NUMBER: "42" }).buildNumber).toBe(42);
+    const gradle = patchAppBuildGradle(text("android/app/build.gradle"), {
+      versionName: "2.3.4",
+      buildNumber: 57,
+    });
+    expect(gradle).toContain('versionName "2.3.4"');
+    expect(gradle).toContain("versionCode 57");
+    for (const bad of ["0", "-1", "1.5", "abc", "2100000001"])
+      expect(() => nativeVersion({ VOLTARO_BUILD_NUMBER: bad }), bad).toThrow(/VOLTARO_BUILD_NUMBER/);
+  });
+});
+
+describe("the web build inside the apps", () => {
+  it("carries the plain files only: the compressed copies beside them are removed", () => {
+    const web = mkdtempSync(join(tmpdir(), "public-"));
+    mkdirSync(join(web, "assets"));
+    for (const file of [
+      "index.html",
+      "index.html.gz",
+      "assets/a.js",
+      "assets/a.js.br",
+      "assets/a.js.gz",
+      "assets/tiles.gz",
+    ])
+      writeFileSync(join(web, file), "x");
+    const removed = removeCompressedCopies(web)
+      .map((p) => p.slice(web.length + 1))
+      .sort();
+    expect(removed).toEqual(["assets/a.js.br", "assets/a.js.gz", "index.html.gz"]);
+    expect(readdirSync(join(web, "assets")).sort()).toEqual(["a.js", "tiles.gz"]);
+    expect(nativeWebDirs).toEqual(["android/app/src/main/assets/public", "ios/App/App/public"]);
+  });
+});
+
+describe("store requirements", () => {
+  it("has an app privacy manifest with the required reasons of the plugins' APIs, in the iOS target", () => {
+    expect(text("ios/App/App/PrivacyInfo.xcprivacy")).toBe(privacyManifest());
+    expect(requiredReasonApis.map((r) => [r.type, r.reason])).toEqual([
+      ["NSPrivacyAccessedAPICategoryUserDefaults", "CA92.1"],
+      ["NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1"],
+    ]);
+    for (const { plugin } of requiredReasonApis) expect(dependencies).toContain(plugin);
+    const manifest = text("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(plistValues(manifest, "NSPrivacyAccessedAPITypeReasons")).toEqual(["CA92.1"]);
+    expect(manifest).toContain("<string>C617.1</string>");
+    const resources = project.slice(
+      project.indexOf("/* Begin PBXResourcesBuildPhase section */"),
+      project.indexOf("/* End PBXResourcesBuildPhase section */"),
+    );
+    expect(resources).toContain("/* PrivacyInfo.xcprivacy in Resources */,");
+    expect(project).toContain("path = PrivacyInfo.xcprivacy;");
+  });
+
+  it("explains the location and photo-saving permissions in every language", () => {
+    expect(Object.keys(usageTexts)).toEqual(
+      expect.arrayContaining([
+        "NSLocationAlwaysAndWhenInUseUsageDescription",
+        "NSPhotoLibraryAddUsageDescription",
+      ]),
+    );
+    for (const language of languages) {
+      const strings = text(`ios/App/App/${language}.lproj/InfoPlist.strings`);
+      expect(strings).toMatch(/^"NSLocationAlwaysAndWhenInUseUsageDescription" = "[^"]+";$/m);
+      expect(strings).toMatch(/^"NSPhotoLibraryAddUsageDescription" = "[^"]+";$/m);
+    }
+  });
+
+  it("tests the app's own id in the instrumented test", () => {
+    const test = text(androidInstrumentedTest);
+    expect(test).toContain(`assertEquals("${appId}", appContext.getPackageName());`);
+    expect(test).not.toContain("com.getcapacitor.app");
+    expect(text("android/app/build.gradle")).toContain(`applicationId "${appId}"`);
+  });
+
+  it("leaves a push message that arrives in front to the app's own notice on iOS", async () => {
+    const { default: config } = await import("../capacitor.config.ts");
+    expect(config.appId).toBe(appId);
+    expect(config.plugins?.FirebaseMessaging).toEqual({ presentationOptions: [] });
   });
 });

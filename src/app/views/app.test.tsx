@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import { appLocale } from "../../common-features/app-settings/app-locale.ts";
 import { appSettingsNotifier } from "../../common-features/app-settings/app-settings-providers.ts";
+import { appExitProvider, FakeAppExit } from "../../common-features/core/platform/app-exit.ts";
 import { showCustomModalBottomSheet } from "../../common-features/core/sheets/sheet-host.tsx";
 import { appNavigator } from "../core/routes/app-navigator.ts";
 import { base64Utf8Encode } from "../core/routes/codec.ts";
@@ -11,6 +12,7 @@ import { hideLoading, isLoadingShown, showLoading } from "../core/widgets/loadin
 import { dismissAllAlerts } from "../core/widgets/overlay-presenter.ts";
 import { currentLocationProvider } from "../providers/current-location.ts";
 import { selectedStationIdProvider } from "../providers/selected-station-id.ts";
+import { leaveAppPriority } from "./root-back-handler.tsx";
 import {
   allowed,
   openAlert,
@@ -178,21 +180,22 @@ describe("Escape on a station page", () => {
   });
 });
 
-describe("back on the map", () => {
-  const back = () => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent("ionBackButton", {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    return handlers;
-  };
+/** The handlers that a press of the phone's back button finds, highest priority first. */
+const back = () => {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent("ionBackButton", {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  return handlers;
+};
 
+describe("back on the map", () => {
   it("clears the selected station first, then behaves as usual", async () => {
     const app = await renderApp("/stations", signedIn);
     await expect.poll(visiblePage).toBe("page:stations");
@@ -203,8 +206,8 @@ describe("back on the map", () => {
     first[0]?.handler(() => {});
     expect(app.store.get(selectedStationIdProvider)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    // Nothing selected: only the router's own handling is left.
-    expect(back().every((h) => h.priority <= 0)).toBe(true);
+    // Nothing selected on a tab's root: back leaves the app.
+    expect(back()[0]?.priority).toBe(leaveAppPriority);
   });
 
   it("leaves back alone on a station page", async () => {
@@ -213,6 +216,60 @@ describe("back on the map", () => {
     app.store.set(selectedStationIdProvider, 12);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(back().every((h) => h.priority <= 0)).toBe(true);
+  });
+});
+
+describe("back on a root page", () => {
+  // As Ionic does: the highest priority runs, and each may hand over to the next.
+  const press = () => {
+    const handlers = back();
+    const next = () => handlers.shift()?.handler(next);
+    next();
+  };
+
+  it.each([
+    ["a tab's root", "/charging", signedIn, "page:charging"],
+    ["the map with nothing selected", "/stations", signedIn, "page:stations"],
+    ["the sign-in page", "/authorization", allowed, "page:authorization"],
+  ])("leaves the app on %s", async (_case, path, state, page) => {
+    const app = await renderApp(path, state);
+    const exit = new FakeAppExit();
+    app.store.set(appExitProvider, exit);
+    await expect.poll(visiblePage).toBe(page);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    press();
+    expect(exit.left).toBe(1);
+    expect(visiblePage()).toBe(page);
+  });
+
+  it("closes what is open first: a sheet, a page above the root, the map's selection", async () => {
+    const app = await renderApp("/charging-sessions", signedIn);
+    const exit = new FakeAppExit();
+    app.store.set(appExitProvider, exit);
+    await expect.poll(visiblePage).toBe("page:charging-sessions");
+    tapGo("/charging-sessions/5?title=Monday");
+    await expect.poll(visiblePage).toMatch(/^page:charging-session\b/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    press();
+    await expect.poll(visiblePage).toBe("page:charging-sessions");
+    expect(exit.left).toBe(0);
+
+    const sheet = showCustomModalBottomSheet(() => <p>sheet</p>);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    press();
+    await sheet;
+    expect(exit.left).toBe(0);
+
+    tapTab("stations");
+    await expect.poll(visiblePage).toBe("page:stations");
+    app.store.set(selectedStationIdProvider, 5);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    press();
+    expect(app.store.get(selectedStationIdProvider)).toBeUndefined();
+    expect(exit.left).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    press();
+    expect(exit.left).toBe(1);
   });
 });
 

@@ -16,6 +16,7 @@ import { AccessGateView } from "./access-gate-view.tsx";
 import { appLocaleNameProvider } from "./app-locale.ts";
 import { AppKeyboardInset } from "./keyboard-inset.tsx";
 import { NavigatorBridge } from "./navigator-bridge.tsx";
+import { RootBackHandler } from "./root-back-handler.tsx";
 import type { RoutePages } from "./route-page-types.ts";
 import { RouteView } from "./route-view.tsx";
 import { ShellPage } from "./shell-page.tsx";
@@ -138,6 +139,7 @@ function AppView({ pages, theme, initialEntries, pushService }: AppProps & { the
       <AppKeyboardInset />
       <Router initialEntries={initialEntries}>
         <NavigatorBridge />
+        <RootBackHandler />
         <AccessGateView>
           <RootRoutes pages={pages} />
         </AccessGateView>

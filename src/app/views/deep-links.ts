@@ -59,20 +59,50 @@ export function deepLinkLocation(link: string, settings: AppLinkSettings = appLi
 /**
  * Opens every link the platform hands to the app as the location it stands for: the one the app
  * was launched with first, then each while it runs. A refused link changes nothing.
+ *
+ * A link that cold-starts the app on iOS comes twice: as the launch link and as the first link
+ * event, which the plugin holds until a listener comes. Whichever of the two arrives first opens
+ * it; the other is dropped. The held event comes at once, so only a first event within
+ * `heldEventMs` of the start counts as that copy: a later one is a new tap and opens again.
  */
-export function openDeepLinks(source: AppUrlSource, go: (location: string) => void = goTo): () => void {
+export const heldEventMs = 3000;
+
+export function openDeepLinks(
+  source: AppUrlSource,
+  go: (location: string) => void = goTo,
+  now: () => number = () => Date.now(),
+): () => void {
   const open = (link: string) => {
     const target = deepLinkLocation(link);
     if (target.ok) go(target.location);
   };
   let stopped = false;
+  /** Whether the launch link has been answered, and which link the first event carried. */
+  let launch: { readonly answered: false } | { readonly answered: true; link: string | undefined } = {
+    answered: false,
+  };
+  let firstEvent: string | undefined;
+  let events = 0;
+  const started = now();
   source.launchUrl().then(
     (link) => {
-      if (link && !stopped) open(link);
+      if (stopped) return;
+      launch = { answered: true, link };
+      if (link && !(events > 0 && firstEvent === link)) open(link);
     },
-    (error: unknown) => reportError(error, "Reading the launch link failed"),
+    (error: unknown) => {
+      launch = { answered: true, link: undefined };
+      reportError(error, "Reading the launch link failed");
+    },
   );
-  const unsubscribe = source.subscribe(open);
+  const unsubscribe = source.subscribe((link) => {
+    events += 1;
+    if (events === 1 && now() - started <= heldEventMs) {
+      firstEvent = link;
+      if (launch.answered && launch.link === link) return;
+    }
+    open(link);
+  });
   return () => {
     stopped = true;
     unsubscribe();

@@ -1,5 +1,4 @@
 import { atom } from "jotai";
-import { resourceProvider } from "../../../kit";
 import {
   type AppLifecycleStateValue,
   type LifecycleSource,
@@ -20,8 +19,7 @@ export const lifecycleSourceProvider = atom<LifecycleSource>(platformLifecycleSo
 
 /**
  * The lifecycle state the whole app shares: it follows the source from its first watcher on and is
- * dropped with the last one. Scoped copies of the provider watch this one object, so a scope that
- * goes away only stops its own watching and never changes what the rest of the app sees.
+ * dropped with the last one.
  */
 class LifecycleTracker {
   #state: AppLifecycleState = "resumed";
@@ -29,10 +27,14 @@ class LifecycleTracker {
   #stop: (() => void) | undefined;
   #disposed = false;
 
-  constructor(private readonly source: LifecycleSource) {}
+  constructor(readonly source: LifecycleSource) {}
 
   get state(): AppLifecycleState {
     return this.#state;
+  }
+
+  get idle(): boolean {
+    return this.#watchers.size === 0;
   }
 
   watch(watcher: (state: AppLifecycleState) => void): () => void {
@@ -59,20 +61,13 @@ class LifecycleTracker {
   }
 }
 
-// One per store (scopes read their store's), so separate stores (tests) never share a state.
-const storeIdentity = atom<object>({});
-storeIdentity.INTERNAL_onInit = (store) => store.set(storeIdentity, {});
-
-const lifecycleTrackerProvider = resourceProvider(
-  (get) => [get(storeIdentity), get(lifecycleSourceProvider)] as const,
-  ([, source]) => new LifecycleTracker(source),
-  { dispose: (tracker) => tracker.dispose(), name: "lifecycleTrackerProvider" },
-);
-
-// The last state each tracker reported, so watchers re-read when it changes.
-const reported = atom<{ readonly tracker: LifecycleTracker; readonly state: AppLifecycleState } | undefined>(
-  undefined,
-);
+/**
+ * The store's tracker and the state it last reported. A plain value, not a derived one: scoped
+ * copies of the provider read their store's own, so a scope that goes away only stops its own
+ * watching and never changes what the rest of the app sees. Separate stores (tests) share nothing.
+ * It is written only from the provider's mount and its writes, never while it is read.
+ */
+const trackedState = atom<{ readonly tracker: LifecycleTracker; readonly state: AppLifecycleState }>();
 
 /**
  * The app's lifecycle state. It starts as resumed whatever the platform says at that moment and
@@ -80,22 +75,35 @@ const reported = atom<{ readonly tracker: LifecycleTracker; readonly state: AppL
  * from resumed. A state written to it (tests, a platform hook) holds until the next change.
  */
 export const appLifecycleStateProvider = atom(
-  (get): AppLifecycleState => {
-    const tracker = get(lifecycleTrackerProvider);
-    get(reported);
-    return tracker.state;
-  },
+  (get): AppLifecycleState => get(trackedState)?.state ?? "resumed",
   (get, set, next: AppLifecycleState | { readonly listen: true }): (() => void) => {
-    const tracker = get(lifecycleTrackerProvider);
+    const source = get(lifecycleSourceProvider);
+    let tracker = get(trackedState)?.tracker;
+    if (!tracker || (tracker.idle && tracker.source !== source)) {
+      tracker?.dispose();
+      tracker = new LifecycleTracker(source);
+    }
+    const own = tracker;
+    const report = () => {
+      if (get(trackedState)?.tracker !== own || get(trackedState)?.state !== own.state)
+        set(trackedState, { tracker: own, state: own.state });
+    };
     if (typeof next === "string") {
-      tracker.set(next);
-      set(reported, { tracker, state: tracker.state });
+      own.set(next);
+      report();
       return () => {};
     }
-    const stop = tracker.watch((state) => set(reported, { tracker, state }));
-    // A change between the first read and this watch is not lost.
-    if (get(reported)?.state !== tracker.state) set(reported, { tracker, state: tracker.state });
-    return stop;
+    const stop = own.watch(report);
+    report();
+    return () => {
+      stop();
+      // A watcher that comes back in the same turn (a re-render) keeps the state.
+      queueMicrotask(() => {
+        if (!own.idle) return;
+        own.dispose();
+        if (get(trackedState)?.tracker === own) set(trackedState, undefined);
+      });
+    };
   },
 );
 appLifecycleStateProvider.debugLabel = "appLifecycleStateProvider";

@@ -1,5 +1,5 @@
 import { createStore } from "jotai";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { listen } from "../../../kit";
 import { FakeLifecycleSource } from "../platform/lifecycle-source";
 import {
@@ -74,6 +74,27 @@ describe("location permission", () => {
 });
 
 describe("lifecycle state of separate stores", () => {
+  it("is read and watched without writing to the store during a read", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const store = createStore();
+      const source = new FakeLifecycleSource();
+      store.set(lifecycleSourceProvider, source);
+      expect(store.get(isForegroundedProvider)).toBe(true);
+      const stop = listen(store, appLifecycleStateProvider, () => {});
+      source.emit("hidden");
+      expect(store.get(appLifecycleStateProvider)).toBe("hidden");
+      stop();
+      await Promise.resolve();
+      createStore().get(appLifecycleStateProvider);
+      expect(warn.mock.calls.map(([line]) => String(line))).not.toContainEqual(
+        expect.stringContaining("mutation during atom read"),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it("is not shared: a state written in one store is not seen in another", () => {
     const a = createStore();
     const b = createStore();

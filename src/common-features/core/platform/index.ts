@@ -1,5 +1,6 @@
 // Platform adapters: one interface each, with a web and a phone implementation and a fake for tests.
 
+export { type AppExit, appExitOf, appExitProvider, FakeAppExit, platformAppExit } from "./app-exit";
 export { redacted, scrubBreadcrumb, scrubEvent, scrubText, scrubValue } from "./crash-report-scrub";
 export {
   type CrashReporter,
@@ -20,7 +21,12 @@ export {
   platformLifecycleSource,
   webLifecycleSource,
 } from "./lifecycle-source";
-export { isNativePlatform } from "./native-platform";
+export {
+  isNativePlatform,
+  isNativePluginAvailable,
+  type PlatformName,
+  platformName,
+} from "./native-platform";
 export {
   fakePackageInfo,
   nativePackageInfo,
@@ -39,6 +45,14 @@ export {
   sharedPreferencesProvider,
   webPreferencesBackend,
 } from "./preferences";
+export {
+  androidLocationSettingsAction,
+  iosAppSettingsUrl,
+  platformSystemSettings,
+  type SystemSettings,
+  type SystemSettingsPlugins,
+  systemSettingsOf,
+} from "./system-settings";
 export {
   FakeUrlLauncher,
   nativeUrlLauncher,

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { appExitOf } from "./app-exit";
 import { redacted, scrubBreadcrumb, scrubEvent, scrubText } from "./crash-report-scrub";
 import { describeError, FakeCrashReporter, webCrashReporter } from "./crash-reporter";
 import { FakePreferencesBackend, openPreferences } from "./preferences";
+import { NativeReverseGeocoder } from "./reverse-geocoder";
 
 const jwt = "eyJhbGciOiJIUzI1NiJ9.eyJpZCI6NDJ9.c2lnbmF0dXJl";
 
@@ -89,5 +91,43 @@ describe("preferences snapshot", () => {
     await prefs.flush();
     expect(prefs.getInt("n")).toBe(2);
     expect(failures).toHaveLength(1);
+  });
+});
+
+describe("the phone's reverse geocoder", () => {
+  it.each([
+    ["before any locale is set", undefined, "en-US"],
+    ["for an identifier with an underscore", "en_US", "en-US"],
+    ["for a bare language", "ru", "ru"],
+    ["for a tag already", "et-EE", "et-EE"],
+    ["for an empty identifier", " ", "en-US"],
+  ])("hands the plugin a language tag %s", async (_case, identifier, expected) => {
+    const calls: { defaultLocale?: string }[] = [];
+    const geocoder = new NativeReverseGeocoder({
+      reverseGeocode: async (options) => {
+        calls.push(options);
+        return { addresses: [] };
+      },
+    });
+    if (identifier !== undefined) geocoder.setLocaleIdentifier(identifier);
+    await geocoder.placemarkFromCoordinates(59.43, 24.75);
+    expect(calls.map((c) => c.defaultLocale)).toEqual([expected]);
+  });
+});
+
+describe("leaving the app on back", () => {
+  it.each([
+    ["android", 1],
+    ["ios", 0],
+    ["web", 0],
+  ] as const)("on %s minimises it %i time(s)", async (platform, expected) => {
+    let minimised = 0;
+    const plugin = {
+      minimizeApp: async () => {
+        minimised += 1;
+      },
+    };
+    await appExitOf(platform, plugin).leave();
+    expect(minimised).toBe(expected);
   });
 });

@@ -62,7 +62,7 @@ export class HttpReverseGeocoder implements ReverseGeocoder {
   ) {}
 
   setLocaleIdentifier(identifier: string): void {
-    this.#language = identifier.replace("_", "-");
+    this.#language = languageTag(identifier);
   }
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
@@ -86,16 +86,27 @@ export class HttpReverseGeocoder implements ReverseGeocoder {
   }
 }
 
+/** The part of the geocoder plugin the app uses. */
+export type NativeGeocoderPlugin = Pick<typeof NativeGeocoder, "reverseGeocode">;
+
+/**
+ * A locale identifier as a language tag ("en_US" is "en-US"): Android reads the plugin's locale
+ * with `Locale.forLanguageTag`, which makes nothing of an underscore; iOS reads either form.
+ */
+export const languageTag = (identifier: string): string => identifier.trim().replaceAll("_", "-");
+
 /** On a phone: the platform's own geocoder. */
 export class NativeReverseGeocoder implements ReverseGeocoder {
-  #locale = "en_US";
+  #locale = "en-US";
+
+  constructor(private readonly plugin: NativeGeocoderPlugin = NativeGeocoder) {}
 
   setLocaleIdentifier(identifier: string): void {
-    this.#locale = identifier;
+    this.#locale = languageTag(identifier) || "en-US";
   }
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-    const { addresses } = await NativeGeocoder.reverseGeocode({
+    const { addresses } = await this.plugin.reverseGeocode({
       latitude,
       longitude,
       useLocale: false,

@@ -1,11 +1,7 @@
-import { BarcodeScanner as MlKitScanner } from "@capacitor-mlkit/barcode-scanning";
-import { isNativePlatform } from "../../../common-features/core/platform/index.ts";
+import { platformSystemSettings } from "../../../common-features/core/platform/index.ts";
 
-/**
- * Opens the app's page of the system settings. A browser has none, and the location settings are
- * reached from there on a phone too.
- */
-export async function openSystemSettings(_which: "app" | "location"): Promise<void> {
-  if (!isNativePlatform()) return;
-  await MlKitScanner.openSettings();
+/** Opens the app's page of the system settings, or the location settings where the platform has them. */
+export async function openSystemSettings(which: "app" | "location"): Promise<void> {
+  const settings = platformSystemSettings();
+  await (which === "location" ? settings.openLocation() : settings.openApp());
 }

@@ -1,5 +1,5 @@
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from "@capacitor-mlkit/barcode-scanning";
-import { isNativePlatform } from "../../../common-features/core/platform/index.ts";
+import { isNativePluginAvailable } from "../../../common-features/core/platform/index.ts";
 
 /** The raw texts of the codes seen in one camera frame, in the frame's order (none for a code without text). */
 export type Detection = readonly (string | undefined)[];
@@ -131,9 +131,12 @@ export function webBarcodeScanner({ video, scanWindow }: ScannerSurface): Barcod
   };
 }
 
+/** Marks the document while the phone's camera draws behind it (see the scanner page's styles). */
+export const scannerActiveClass = "scanner-active";
+
 /**
- * On a phone the ML Kit camera draws behind a see-through page ("scanner-active" on the root
- * element hides the page's own background while it runs).
+ * On a phone the ML Kit camera draws behind the web view: while it runs, "scanner-active" on the
+ * root element hides everything but the scanner page and makes the page see-through.
  */
 export function nativeBarcodeScanner({ scanWindow }: ScannerSurface): BarcodeScanner {
   const listeners = new Set<(codes: Detection) => void>();
@@ -141,7 +144,7 @@ export function nativeBarcodeScanner({ scanWindow }: ScannerSurface): BarcodeSca
   const ratio = () => window.devicePixelRatio || 1;
   return {
     async start() {
-      document.documentElement.classList.add("scanner-active");
+      document.documentElement.classList.add(scannerActiveClass);
       handle ??= MlKitScanner.addListener("barcodesScanned", (event) => {
         const window = scanWindow();
         const seen = event.barcodes.filter((b) => {
@@ -156,10 +159,15 @@ export function nativeBarcodeScanner({ scanWindow }: ScannerSurface): BarcodeSca
         });
         if (seen.length > 0) for (const l of listeners) l(seen.map((b) => b.rawValue));
       });
-      await MlKitScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      try {
+        await MlKitScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      } catch (error) {
+        document.documentElement.classList.remove(scannerActiveClass);
+        throw error;
+      }
     },
     async stop() {
-      document.documentElement.classList.remove("scanner-active");
+      document.documentElement.classList.remove(scannerActiveClass);
       await MlKitScanner.stopScan();
     },
     onDetect(listener) {
@@ -175,8 +183,12 @@ export function nativeBarcodeScanner({ scanWindow }: ScannerSurface): BarcodeSca
   };
 }
 
+/** The scanner plugin's name; iOS builds lack it (it has no Swift package), Android builds have it. */
+export const mlKitPluginName = "BarcodeScanner";
+
+/** ML Kit where the app carries its plugin, else the web camera (which phones' web views offer too). */
 export const platformBarcodeScanner: BarcodeScannerFactory = (surface) =>
-  isNativePlatform() ? nativeBarcodeScanner(surface) : webBarcodeScanner(surface);
+  isNativePluginAvailable(mlKitPluginName) ? nativeBarcodeScanner(surface) : webBarcodeScanner(surface);
 
 /** A scanner a test drives: `see` plays one camera frame. */
 export class FakeBarcodeScanner implements BarcodeScanner {

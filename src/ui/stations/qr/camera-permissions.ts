@@ -1,5 +1,9 @@
 import { BarcodeScanner as MlKitScanner } from "@capacitor-mlkit/barcode-scanning";
-import { isNativePlatform } from "../../../common-features/core/platform/index.ts";
+import {
+  isNativePluginAvailable,
+  platformSystemSettings,
+} from "../../../common-features/core/platform/index.ts";
+import { mlKitPluginName } from "./barcode-scanner.ts";
 
 export type CameraPermissionStatus = "granted" | "limited" | "denied" | "prompt";
 
@@ -9,13 +13,13 @@ export interface CameraPermissions {
   openSettings(): Promise<void>;
 }
 
-/** On a phone: the scanner plugin's own permission request and the app's settings page. */
+/** On a phone with the scanner plugin: its own permission request, and the app's settings page. */
 export const nativeCameraPermissions: CameraPermissions = {
   async request() {
     const { camera } = await MlKitScanner.requestPermissions();
     return camera === "granted" || camera === "limited" ? camera : "denied";
   },
-  openSettings: () => MlKitScanner.openSettings(),
+  openSettings: () => platformSystemSettings().openApp(),
 };
 
 /**
@@ -36,9 +40,14 @@ export const webCameraPermissions: CameraPermissions = {
   async openSettings() {},
 };
 
+/**
+ * The scanner plugin's request where the app carries it; elsewhere the web camera's, as the web
+ * scanner is used there. A phone without the plugin still has the app's settings page to open.
+ */
 export const platformCameraPermissions: CameraPermissions = {
-  request: () => (isNativePlatform() ? nativeCameraPermissions : webCameraPermissions).request(),
-  openSettings: () => (isNativePlatform() ? nativeCameraPermissions : webCameraPermissions).openSettings(),
+  request: () =>
+    (isNativePluginAvailable(mlKitPluginName) ? nativeCameraPermissions : webCameraPermissions).request(),
+  openSettings: () => platformSystemSettings().openApp(),
 };
 
 /** Answers with a fixed status and counts the settings openings. */
