@@ -1,11 +1,14 @@
 import { BarcodeScanner as MlKitScanner } from "@capacitor-mlkit/barcode-scanning";
 import { isNativePlatform } from "../../../common-features/core/platform/index.ts";
 
-export type CameraPermissionStatus = "granted" | "limited" | "denied" | "prompt";
+/** "unavailable": there is no camera to ask for, which no setting can change. */
+export type CameraPermissionStatus = "granted" | "limited" | "denied" | "prompt" | "unavailable";
 
 /** Asks for the camera and opens the app's system settings. */
 export interface CameraPermissions {
   request(): Promise<CameraPermissionStatus>;
+  /** Whether `openSettings` can open a settings page here; a browser has none to open. */
+  readonly canOpenSettings: boolean;
   openSettings(): Promise<void>;
 }
 
@@ -15,36 +18,55 @@ export const nativeCameraPermissions: CameraPermissions = {
     const { camera } = await MlKitScanner.requestPermissions();
     return camera === "granted" || camera === "limited" ? camera : "denied";
   },
+  canOpenSettings: true,
   openSettings: () => MlKitScanner.openSettings(),
 };
 
+/** Errors of opening a camera that mean there is none to open (not that it was refused). */
+const noCameraErrors = new Set(["NotFoundError", "OverconstrainedError", "NotReadableError"]);
+
+/** The browser's answer to opening the camera, in the scanner's terms. */
+export function webCameraStatus(error: unknown): CameraPermissionStatus {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  return typeof name === "string" && noCameraErrors.has(name) ? "unavailable" : "denied";
+}
+
 /**
- * In a browser the camera is asked for by opening it once; a refusal (or no camera at all)
- * counts as denied. A browser has no settings page to open.
+ * In a browser the camera is asked for by opening it once: a refusal counts as denied, a
+ * browser without a camera (or without camera access at all) as unavailable. A browser has no
+ * settings page to open.
  */
 export const webCameraPermissions: CameraPermissions = {
   async request() {
-    if (!navigator.mediaDevices?.getUserMedia) return "denied";
+    if (!navigator.mediaDevices?.getUserMedia) return "unavailable";
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       for (const track of stream.getTracks()) track.stop();
       return "granted";
-    } catch {
-      return "denied";
+    } catch (error) {
+      return webCameraStatus(error);
     }
   },
+  canOpenSettings: false,
   async openSettings() {},
 };
 
+const platform = (): CameraPermissions =>
+  isNativePlatform() ? nativeCameraPermissions : webCameraPermissions;
+
 export const platformCameraPermissions: CameraPermissions = {
-  request: () => (isNativePlatform() ? nativeCameraPermissions : webCameraPermissions).request(),
-  openSettings: () => (isNativePlatform() ? nativeCameraPermissions : webCameraPermissions).openSettings(),
+  request: () => platform().request(),
+  get canOpenSettings() {
+    return platform().canOpenSettings;
+  },
+  openSettings: () => platform().openSettings(),
 };
 
 /** Answers with a fixed status and counts the settings openings. */
 export class FakeCameraPermissions implements CameraPermissions {
   settingsOpened = 0;
   requests = 0;
+  canOpenSettings = true;
   constructor(public status: CameraPermissionStatus = "granted") {}
   async request(): Promise<CameraPermissionStatus> {
     this.requests += 1;
