@@ -43,7 +43,7 @@ describe("asking for the scanner's camera", () => {
     const alert = document.querySelector("ion-alert")?.textContent ?? "";
     for (const t of text) expect(alert).toContain(t);
     expect(alertButtons()).toEqual(buttons);
-    if (buttons.includes("Settings")) {
+    if ((buttons as readonly string[]).includes("Settings")) {
       document.querySelectorAll<HTMLElement>("ion-alert .alert-button")[1]?.click();
       await waitFor(() => permissions.settingsOpened === 1);
     }
