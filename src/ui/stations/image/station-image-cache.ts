@@ -71,7 +71,9 @@ async function fetchScaled(url: string, width: number): Promise<StationPhoto | u
     // image tries the address itself and falls back to the default picture when that fails too.
     return { kind: "plain", url };
   }
-  if (!response.ok) return undefined;
+  // An error, or a page where a picture should be (a login wall, say), is no photo to keep.
+  const type = response.headers.get("content-type");
+  if (!response.ok || (type !== null && !type.startsWith("image/"))) return undefined;
   const blob = await scaled(await response.blob(), width);
   if (store) {
     await store

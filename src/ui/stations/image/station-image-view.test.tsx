@@ -103,6 +103,15 @@ describe("the photo cache", () => {
     expect(keys.some((k) => k.endsWith(`/p-${maxStoredPhotos + 4}.png`))).toBe(true);
   });
 
+  it("keeps no page that answers in a photo's place, and shows the default picture", async () => {
+    vi.spyOn(window, "fetch").mockResolvedValue(
+      new Response("<html>sign in</html>", { headers: { "content-type": "text/html" } }),
+    );
+    expect(await stationImageCache.load("https://photos.example/wall.png", 56)).toBeUndefined();
+    const store = await caches.open("libCachedStationImageData");
+    expect(await store.keys()).toHaveLength(0);
+  });
+
   it("shows a photo its host will not let the page read (no CORS) as a plain image", async () => {
     const photo = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="red"/></svg>')}`;
     vi.spyOn(window, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
