@@ -49,6 +49,8 @@ function rowsOnScreen(): string[] {
 }
 
 async function until(check: () => boolean): Promise<void> {
+  // React commits a typed letter in a microtask: look there first, so no timer's delay is counted.
+  for (let i = 0; i < 20 && !check(); i += 1) await Promise.resolve();
   const end = performance.now() + 30_000;
   while (!check()) {
     if (performance.now() > end) throw new Error("the search did not show its rows");

@@ -44,14 +44,14 @@ try {
         (window as never as { searchBench: { round(l: string): Promise<SearchRound> } }).searchBench.round(l),
       letter,
     );
-  // One unmeasured round first.
-  await run();
+  // One round apart first: its letter also lower-cases every station's texts once.
+  const cold = await run();
   const all: SearchRound[] = [];
   for (let i = 0; i < rounds; i += 1) all.push(await run());
   const m = (pick: (r: SearchRound) => number) => median(all.map(pick));
   const last = all.at(-1) as SearchRound;
   console.log(
-    `search, ${loaded} stations at 390 x 844: open to first rows ${ms(m((r) => r.openMs))} (painted ${ms(m((r) => r.openFrameMs))}); letter "${letter}" (${last.rows} matches) to its rows ${ms(m((r) => r.letterMs))} (painted ${ms(m((r) => r.letterFrameMs))}; goal: within one 16.7 ms frame); rows built ${last.built}; photos asked ${last.photosAsked}, for rows off screen ${Math.max(...all.map((r) => r.photosOffScreen))} (goal 0)`,
+    `search, ${loaded} stations at 390 x 844: open to first rows ${ms(m((r) => r.openMs))} (painted ${ms(m((r) => r.openFrameMs))}); letter "${letter}" (${last.rows} matches) to its rows ${ms(m((r) => r.letterMs))} (painted ${ms(m((r) => r.letterFrameMs))}; goal: within one 16.7 ms frame; the run's first letter ${ms(cold.letterMs)}); rows built ${last.built}; photos asked ${last.photosAsked}, for rows off screen ${Math.max(...all.map((r) => r.photosOffScreen))} (goal 0)`,
   );
 } finally {
   await browser.close();

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack, closeCircle, search } from "ionicons/icons";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useS } from "../../../app/generated/l10n/index.ts";
 import {
   type BackLayer,
@@ -20,6 +20,7 @@ const openMs = 300;
 
 /** A row's height before it is measured: one line each of company and address. */
 const estimatedRowHeight = 96;
+const estimateSize = () => estimatedRowHeight;
 
 /**
  * The matching stations, built only for the rows in view (and a few beside them), so a list of
@@ -40,8 +41,8 @@ function StationSearchList({
   const list = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => rows[index]?.station.id ?? index,
+    estimateSize,
+    getItemKey: useCallback((index: number) => rows[index]?.station.id ?? index, [rows]),
     overscan: 3,
   });
   // A new text shows its best matches from the top.
