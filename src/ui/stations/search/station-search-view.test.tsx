@@ -68,6 +68,8 @@ describe("the map page's search", () => {
       tiles()
         .filter(onScreen)
         .map((t) => `/no-such-photo-${t.getAttribute("data-station-id")}.png`);
+    // Once the page has grown in, every row in view has asked for its photo, and no other row has.
+    await waitFor(() => visible().every((url) => photoRequests(fetches).includes(url)));
     await new Promise((r) => setTimeout(r, 200));
     expect(new Set(photoRequests(fetches))).toEqual(new Set(visible()));
 
