@@ -50,7 +50,8 @@ function StationSearchList({
   useLayoutEffect(() => {
     if (listedText.current === text) return;
     listedText.current = text;
-    list.scrollToOffset(0);
+    // Its own record of the offset: asking the page would lay it out before its time.
+    if ((list.scrollOffset ?? 0) > 0) list.scrollToOffset(0);
   });
   return (
     <div ref={scroller} className="station-search__list">
