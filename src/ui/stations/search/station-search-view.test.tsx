@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConnectorState } from "../../../api/models/dto/connector-state.ts";
-import { ConnectorType } from "../../../api/models/dto/connector-type.ts";
 import { dismissAllAlerts } from "../../../app/core/widgets/index.ts";
 import { selectedStationIdProvider } from "../../../common-features/stations/index.ts";
 import { renderMapPage, waitFor } from "../testing/page-harness.tsx";
