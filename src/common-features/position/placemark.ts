@@ -18,10 +18,13 @@ export type PlacemarkField = (typeof placemarkFields)[number];
 /** An address record of the reverse geocoder; a field it did not give is undefined. */
 export type Placemark = { readonly [F in PlacemarkField]?: string | undefined };
 
-/** Country and locality, in that order, joined by ", "; a missing one is left out (an empty one is kept). */
+/**
+ * Country and locality, in that order, joined by ", "; a missing or blank one is left out, since
+ * geocoders and the file cache both write an absent part as an empty text.
+ */
 export function placemarkAddress(p: Placemark): string {
   return [p.country, p.locality]
-    .filter((part): part is string => part !== undefined && part !== null)
+    .filter((part): part is string => typeof part === "string" && part.trim() !== "")
     .join(", ");
 }
 
@@ -34,7 +37,10 @@ export function placemarkToJson(p: Placemark): Record<PlacemarkField, string | n
   return out;
 }
 
-/** Reads the file form; a missing or null key reads as the empty text, anything else but text is a shape error. */
+/**
+ * Reads the file form; a missing, null or empty key is an absent part, as it was when stored, and
+ * anything else but text is a shape error.
+ */
 export function placemarkFromJson(value: unknown): Placemark {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new CacheShapeError("A cached placemark is not an object");
@@ -43,8 +49,8 @@ export function placemarkFromJson(value: unknown): Placemark {
   const out: Record<string, string> = {};
   for (const f of placemarkFields) {
     const v = json[f];
-    if (v === undefined || v === null) out[f] = "";
-    else if (typeof v === "string") out[f] = v;
+    if (v === undefined || v === null || v === "") continue;
+    if (typeof v === "string") out[f] = v;
     else throw new CacheShapeError(`A cached placemark's "${f}" is not a text`);
   }
   return out as Placemark;

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { distinctUntilChanged, EMPTY, Observable } from "rxjs";
+import { distinctUntilChanged, EMPTY, Observable, type Subscription } from "rxjs";
 import { debugLog } from "../../api/debug-log";
 import {
   type AsyncValue,
@@ -124,13 +124,19 @@ export const placemarkPositionSettings: PositionStreamSettings = {
   throttleMs: 300_000,
 };
 
+/** The wait before a failed position stream is opened again: 1 s, doubling, at most a minute. */
+export function positionReopenDelayMs(failures: number): number {
+  return Math.min(60_000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
 const sameCoordinates = (a: StreamEvent<Coordinates>, b: StreamEvent<Coordinates>): boolean =>
   a.kind === "data" && b.kind === "data" && a.value.equals(b.value);
 
 /**
  * Positions while they are available, at most one per throttle window (counted across rebuilds),
  * repeats of the held position dropped. A failing platform stream keeps the last position, is
- * logged, and makes the permission be checked again, which may switch the stream off.
+ * logged, makes the permission be checked again (which may switch the stream off), and is opened
+ * again after a back-off.
  */
 export const positionStreamProvider = family(
   (settings: PositionStreamSettings) => {
@@ -140,15 +146,30 @@ export const positionStreamProvider = family(
         if (!get(positionAvailableProvider)) return EMPTY;
         const repository = get(positionRepositoryProvider);
         const source = new Observable<StreamEvent<Coordinates>>((subscriber) => {
-          let failed = false;
-          return keepErrors(repository.positionStream(settings)).subscribe((event) => {
-            if (event.kind === "error") {
-              debugLog("Position stream failed", event.error);
-              if (!failed) void repository.getPermission().catch(() => undefined);
-              failed = true;
-            } else failed = false;
-            subscriber.next(event);
-          });
+          // Failures since the last fix: the first re-checks the permission, each one waits
+          // longer before the platform stream is opened again.
+          let failures = 0;
+          let platform: Subscription | undefined;
+          let reopen: ReturnType<typeof setTimeout> | undefined;
+          const open = () => {
+            reopen = undefined;
+            platform = keepErrors(repository.positionStream(settings)).subscribe((event) => {
+              if (event.kind === "error") {
+                debugLog("Position stream failed", event.error);
+                if (failures === 0) void repository.getPermission().catch(() => undefined);
+                failures += 1;
+                // A phone's platform stream ends at its first error; while the permission
+                // stays granted it is opened again, or distances would freeze.
+                reopen = setTimeout(open, positionReopenDelayMs(failures));
+              } else failures = 0;
+              subscriber.next(event);
+            });
+          };
+          open();
+          return () => {
+            if (reopen !== undefined) clearTimeout(reopen);
+            platform?.unsubscribe();
+          };
         });
         return throttleRemaining(get, source, key, settings.throttleMs).pipe(
           distinctUntilChanged(sameCoordinates),

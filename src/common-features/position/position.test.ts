@@ -15,7 +15,7 @@ import {
   sharedPreferencesProvider,
 } from "../core/platform/preferences";
 import { FakeReverseGeocoder } from "../core/platform/reverse-geocoder";
-import { placemarkAddress } from "./placemark";
+import { PlacemarkKey, placemarkAddress } from "./placemark";
 import { PlacemarkCacheService } from "./placemark-cache-service";
 import {
   fileStoreBackendProvider,
@@ -32,6 +32,7 @@ import {
   geolocationProvider,
   lastKnownPositionProvider,
   positionAvailableProvider,
+  positionReopenDelayMs,
   positionStreamProvider,
   stationsPositionSettings,
 } from "./position-providers";
@@ -170,6 +171,55 @@ describe("position providers", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.activeStreams).toBe(0);
   });
+
+  it("opens a failed platform stream again, waiting longer after each failure, and a later fix arrives", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
+    const platform = new FakeGeolocation();
+    const { store } = positionStore(platform);
+    const stream = positionStreamProvider(stationsPositionSettings);
+    watch(store, stream);
+    await vi.advanceTimersByTimeAsync(0);
+    platform.emit({ latitude: 1, longitude: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    const checks = platform.calls.check;
+
+    platform.fail(new Error("GPS lost"));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(platform.activeStreams).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.activeStreams).toBe(1);
+    // Failing again at once: the next try waits twice as long, and the permission is not asked again.
+    platform.fail(new Error("GPS lost"));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(platform.activeStreams).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.activeStreams).toBe(1);
+    expect(platform.calls.check).toBe(checks + 1);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    platform.emit({ latitude: 2, longitude: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    const v = store.get(stream);
+    expect(v.hasError).toBe(false);
+    expect(v.value?.latitude).toBe(2);
+    expect([1, 2, 3, 7, 8].map(positionReopenDelayMs)).toEqual([1000, 2000, 4000, 60_000, 60_000]);
+  });
+
+  it("does not open a failed stream again once the permission check finds it withdrawn", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
+    const platform = new FakeGeolocation();
+    const { store } = positionStore(platform);
+    const stream = positionStreamProvider(stationsPositionSettings);
+    watch(store, stream);
+    await vi.advanceTimersByTimeAsync(0);
+    const opened = platform.calls.streams;
+    platform.permission = "deniedForever";
+    platform.fail(new Error("permission withdrawn"));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(store.get(positionAvailableProvider)).toBe(false);
+    expect(platform.activeStreams).toBe(0);
+    expect(platform.calls.streams).toBe(opened);
+  });
 });
 
 describe("placemarks", () => {
@@ -194,12 +244,24 @@ describe("placemarks", () => {
   });
 
   it.each([
-    [{ country: "", locality: "Minsk" }, ", Minsk"],
+    [{ country: "", locality: "Minsk" }, "Minsk"],
+    [{ country: "Latvia", locality: "" }, "Latvia"],
+    [{ country: " ", locality: "" }, ""],
     [{ locality: "Minsk" }, "Minsk"],
     [{ country: "Belarus" }, "Belarus"],
+    [{}, ""],
     [{ country: "Belarus", locality: "Minsk" }, "Belarus, Minsk"],
-  ])("address of %j is %j", (placemark, address) => {
+  ])("address of %j, fresh or read back from the file cache, is %j", async (placemark, address) => {
     expect(placemarkAddress(placemark)).toBe(address);
+    const backend = new MemoryFileStoreBackend();
+    const key = new PlacemarkKey(56.95, 24.1, "lv");
+    const written = new PlacemarkCacheService(backend);
+    written.put(key, [placemark]);
+    await written.file.settled;
+    const [cached] = (await new PlacemarkCacheService(backend).get(key)) ?? [];
+    expect(cached).toBeDefined();
+    expect(placemarkAddress(cached ?? {})).toBe(address);
+    for (const part of Object.values(cached ?? {})) expect(part).not.toBe("");
   });
 
   it("names the user's place in the chosen language, fails on an empty answer and keeps the last place through a failure", async () => {

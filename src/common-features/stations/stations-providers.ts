@@ -168,10 +168,22 @@ export function searchStations(
 ): readonly StationClusterItem[] {
   const needle = text.toLowerCase();
   if (needle === "") return items;
-  return items.filter(
-    (item) =>
-      item.station.company.toLowerCase().includes(needle) || item.address.toLowerCase().includes(needle),
-  );
+  return items.filter((item) => {
+    const { company, address } = searchableText(item);
+    return company.includes(needle) || address.includes(needle);
+  });
+}
+
+// Lower-cased company and address per item, made once: every typed letter searches them all.
+const lowerCased = new WeakMap<StationClusterItem, { company: string; address: string }>();
+
+function searchableText(item: StationClusterItem): { company: string; address: string } {
+  let text = lowerCased.get(item);
+  if (!text) {
+    text = { company: item.station.company.toLowerCase(), address: item.address.toLowerCase() };
+    lowerCased.set(item, text);
+  }
+  return text;
 }
 
 export const searchStationsProvider = atom((get) =>

@@ -1,8 +1,13 @@
 import { createStore, Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { FakeUrlLauncher, urlLauncherProvider } from "../../../common-features/core/platform/url-launcher.ts";
-import { FeedbackButton, supportChatUrlProvider } from "./feedback-button.tsx";
+import {
+  FakeUrlLauncher,
+  nativeUrlLauncher,
+  urlLauncherProvider,
+  webUrlLauncher,
+} from "../../../common-features/core/platform/url-launcher.ts";
+import { FeedbackButton, supportChatAddress, supportChatUrlProvider } from "./feedback-button.tsx";
 
 describe("FeedbackButton", () => {
   it.each([
@@ -39,4 +44,15 @@ describe("FeedbackButton", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(launcher.launched).toEqual(opened);
   });
+
+  it.each(["https://t.me/voltaro_support", "tg://resolve?domain=voltaro_support"])(
+    "the launchers open %s, which the button's check takes",
+    async (address) => {
+      const url = supportChatAddress(address);
+      expect(url).toBeDefined();
+      if (!url) return;
+      expect(await webUrlLauncher.canLaunch(url)).toBe(true);
+      expect(await nativeUrlLauncher.canLaunch(url)).toBe(true);
+    },
+  );
 });

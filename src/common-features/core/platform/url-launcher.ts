@@ -8,7 +8,9 @@ export interface UrlLauncher {
   launch(url: URL): Promise<void>;
 }
 
-const webSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
+// "tg:" is the messenger's own address of a chat (the support chat may be given as one); the
+// system hands it to the messenger app.
+const webSchemes = new Set(["http:", "https:", "mailto:", "tel:", "tg:"]);
 
 /** In a browser: a new tab for web addresses, the system handler for mail and telephone. */
 export const webUrlLauncher: UrlLauncher = {

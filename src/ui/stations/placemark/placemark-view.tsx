@@ -5,8 +5,8 @@ import { type Placemark, placemarkAddress } from "../../../common-features/stati
 import { useStationsPorts } from "../stations-ports.ts";
 
 /**
- * Where the device is and how many filtered stations are near it. Nothing until a place is known;
- * once one was shown, a later failure or reload keeps it.
+ * Where the device is and how many filtered stations are near it. Nothing until a place is known,
+ * then the card grows in over 250 ms; once one was shown, a later failure or reload keeps it.
  */
 export function PlacemarkView() {
   const ports = useStationsPorts();
@@ -19,15 +19,17 @@ export function PlacemarkView() {
   const address = current ? placemarkAddress(current) : "";
   return (
     <div className={current ? "placemark-view placemark-view--shown" : "placemark-view"}>
-      {current ? (
-        <div className="placemark-card" data-testid="placemark-card">
-          <div className="placemark-card__text">
-            {address ? <div className="placemark-card__address">{address}</div> : null}
-            <div className="placemark-card__label">{s.stationFound}</div>
+      <div className="placemark-view__face">
+        {current ? (
+          <div className="placemark-card" data-testid="placemark-card">
+            <div className="placemark-card__text">
+              {address ? <div className="placemark-card__address">{address}</div> : null}
+              <div className="placemark-card__label">{s.stationFound}</div>
+            </div>
+            <div className="placemark-card__count">{count}</div>
           </div>
-          <div className="placemark-card__count">{count}</div>
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </div>
   );
 }

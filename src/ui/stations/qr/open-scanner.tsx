@@ -3,7 +3,9 @@ import {
   PermissionDialog,
   PermissionDialogActions,
   showLoading,
+  showOkDialog,
 } from "../../../app/core/widgets/index.ts";
+import { S } from "../../../app/generated/l10n/index.ts";
 import { reportError } from "../../../common-features/core/platform/index.ts";
 import type { PageOverlays } from "../page/page-overlays.tsx";
 import type { BarcodeScannerFactory } from "./barcode-scanner.ts";
@@ -13,8 +15,9 @@ import type { StationQR } from "./station-qr.ts";
 
 /**
  * Asks for the camera, then scans: the code read, or none when the camera is refused, the page
- * is left, or anything fails (which is reported, never shown). A refused camera offers the
- * settings while the asking view is still shown.
+ * is left, or anything fails (which is reported, never shown). While the asking view is still
+ * shown, a refused camera offers the settings where they can be opened (else only says it is
+ * refused), and a missing camera says that it is unavailable.
  */
 export async function openScaner(
   overlays: PageOverlays,
@@ -33,7 +36,18 @@ export async function openScaner(
       return await overlays.open<StationQR>((close) => <QRScannerPage scanner={scanner} close={close} />);
     }
     if (!alive()) return undefined;
-    const answer = await PermissionDialog.showCameraPermission();
+    const s = S.current();
+    if (status === "unavailable") {
+      // No camera is not a refusal: no setting would bring one.
+      await showOkDialog({ title: s.camera, text: s.unavailable });
+      return undefined;
+    }
+    if (!permissions.canOpenSettings) {
+      // Where no settings page can be opened, the dialog only tells.
+      await showOkDialog({ title: s.cameraPermissionsTitle, text: s.cameraPermissionsContent });
+      return undefined;
+    }
+    const answer = await PermissionDialog.showCameraPermission(s);
     if (answer === PermissionDialogActions.openSettings) {
       showLoading();
       loading = true;

@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { navigate } from "ionicons/icons";
+import type { Ref } from "react";
 import { ConnectorIcon } from "../../../app/core/widgets/index.ts";
 import { useS } from "../../../app/generated/l10n/index.ts";
 import type { StationClusterItem } from "../../../common-features/stations/index.ts";
@@ -28,16 +29,28 @@ export function StationListTile({
   item,
   text,
   onTap,
+  index,
+  offset,
+  ref,
 }: {
   item: StationClusterItem;
   text: string;
   onTap: (item: StationClusterItem) => void;
+  /** Its place in the list, and where it starts (in pixels from the list's top). */
+  index: number;
+  offset: number;
+  ref?: Ref<HTMLLIElement>;
 }) {
   const s = useS();
   const station = item.station;
   const hasLine = station.connectors.length > 0 || item.distance !== undefined;
   return (
-    <li>
+    <li
+      ref={ref}
+      data-index={index}
+      className="station-search__row"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
       <button
         type="button"
         className="station-list-tile"
@@ -45,7 +58,7 @@ export function StationListTile({
         onClick={() => onTap(item)}
       >
         <span className="station-list-tile__image">
-          <StationImageView station={station} defaultImageMode="miniature" />
+          <StationImageView station={station} defaultImageMode="miniature" loadWhenShown />
         </span>
         <span className="station-list-tile__text">
           <span className="station-list-tile__company">

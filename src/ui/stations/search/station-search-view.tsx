@@ -1,7 +1,8 @@
 import { IonIcon } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack, closeCircle, search } from "ionicons/icons";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useS } from "../../../app/generated/l10n/index.ts";
 import {
   type BackLayer,
@@ -16,6 +17,65 @@ import { StationListTile } from "./station-list-tile.tsx";
 
 /** How long the search takes to grow into its page. */
 const openMs = 300;
+
+/** A row's height before it is measured: one line each of company and address. */
+const estimatedRowHeight = 96;
+const estimateSize = () => estimatedRowHeight;
+
+/**
+ * The matching stations, built only for the rows in view (and a few beside them), so a list of
+ * thousands opens and filters as fast as a short one. Rows are measured once shown, since a long
+ * company or address wraps.
+ */
+function StationSearchList({
+  rows,
+  text,
+  onTap,
+}: {
+  rows: readonly StationClusterItem[];
+  text: string;
+  onTap: (item: StationClusterItem) => void;
+}) {
+  const s = useS();
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: useCallback((index: number) => rows[index]?.station.id ?? index, [rows]),
+    overscan: 3,
+  });
+  // A new text shows its best matches from the top.
+  const listedText = useRef(text);
+  useLayoutEffect(() => {
+    if (listedText.current === text) return;
+    listedText.current = text;
+    // Its own record of the offset: asking the page would lay it out before its time.
+    if ((list.scrollOffset ?? 0) > 0) list.scrollToOffset(0);
+  });
+  return (
+    <div ref={scroller} className="station-search__list">
+      {rows.length === 0 && text !== "" ? <p className="station-search__empty">{s.stationNotFound}</p> : null}
+      <ul className="station-search__rows" style={{ height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => {
+          const item = rows[row.index];
+          if (!item) return null;
+          return (
+            <StationListTile
+              key={row.key}
+              ref={list.measureElement}
+              index={row.index}
+              offset={row.start}
+              item={item}
+              text={text}
+              onTap={onTap}
+            />
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
 
 function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem) => void }) {
   const labels = useMapButtonLabels();
@@ -89,11 +149,7 @@ function StationsSearchOpenedView({ close }: { close: (item?: StationClusterItem
           </button>
         ) : null}
       </div>
-      <ul className="station-search__list">
-        {rows.map((item) => (
-          <StationListTile key={item.station.id} item={item} text={text} onTap={leave} />
-        ))}
-      </ul>
+      <StationSearchList rows={rows} text={text} onTap={leave} />
     </div>
   );
 }

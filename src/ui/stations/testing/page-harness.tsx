@@ -26,7 +26,10 @@ import { FakeBarcodeScanner } from "../qr/barcode-scanner.ts";
 import { FakeCameraPermissions } from "../qr/camera-permissions.ts";
 import { type StationsPorts, StationsPortsContext } from "../stations-ports.ts";
 
-export async function renderMapPage(items: StationClusterItem[], options: { auth?: boolean } = {}) {
+export async function renderMapPage(
+  items: StationClusterItem[],
+  options: { auth?: boolean; placemark?: AsyncValue<Placemark> } = {},
+) {
   setupIonicReact({ mode: "md", animated: false });
   const store = createStore();
   store.set(localeNameAtom, "en");
@@ -49,6 +52,9 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
   const launcher = new FakeMapLauncher();
   const permissions = new FakeCameraPermissions();
   const auth = atom(options.auth ?? true);
+  const placemark = atom<AsyncValue<Placemark>>(
+    options.placemark ?? asyncData({ country: "Estonia", locality: "Tallinn" }),
+  );
   const ports: StationsPorts = {
     auth,
     stations: atom((get) => asyncData(get(list).map((i) => i.station))),
@@ -65,7 +71,7 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
     }),
     lastKnownPosition,
     positionAvailable: atom(false),
-    placemark: atom<AsyncValue<Placemark>>(asyncData({ country: "Estonia", locality: "Tallinn" })),
+    placemark,
     nearestStationCount: atom((get) => get(filtered).filter((i) => i.isNearest).length),
     filterForm: filterFormStateProvider,
     searchText: stationSearchTextProvider,
@@ -111,6 +117,7 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
     positionRequests,
     position,
     auth,
+    placemark,
   };
 }
 
