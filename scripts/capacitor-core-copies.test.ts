@@ -1,12 +1,16 @@
 // One copy of Capacitor's core in the app: a second copy keeps its own plugin registry and bridge
 // state, and adds its weight to the bundle the phones ship.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { coreCopies } from "./check-capacitor-core.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const core = "@capacitor/core";
+// The core's cookie parser, the text the build check counts.
+const marker = ".split(`CAP_COOKIE`)";
 
 interface Lock {
   packages: Record<string, { version?: string; dependencies?: Record<string, string> }>;
@@ -34,16 +38,16 @@ describe("Capacitor's core", () => {
     for (const [path] of users) expect(resolvedFrom(path, core), path).toBe(`node_modules/${core}`);
   });
 
-  it("is bundled once in the web build", () => {
-    const assets = join(root, "dist/assets");
-    // The build is made after the unit tests; a tree without one has nothing to look at yet.
-    if (!existsSync(assets)) return;
-    const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
-    // The core's cookie parser: one of its few pieces whose text survives minification.
-    const marker = ".split(`CAP_COOKIE`)";
-    const count = scripts
-      .map((f) => readFileSync(join(assets, f), "utf8").split(marker).length - 1)
-      .reduce((a, b) => a + b, 0);
-    expect(count).toBe(1);
+  it("is counted in a build's scripts, so a second bundled copy fails the build check", () => {
+    const build = (...scripts: string[]) => {
+      const dir = mkdtempSync(join(tmpdir(), "core-copies-"));
+      mkdirSync(join(dir, "assets"));
+      for (const [i, text] of scripts.entries()) writeFileSync(join(dir, "assets", `chunk-${i}.js`), text);
+      writeFileSync(join(dir, "assets", "style.css"), marker);
+      return dir;
+    };
+    expect(coreCopies(build(`a${marker}b`, "c"))).toBe(1);
+    expect(coreCopies(build(`a${marker}b`, `c${marker}d`))).toBe(2);
+    expect(coreCopies(build("c"))).toBe(0);
   });
 });

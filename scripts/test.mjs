@@ -47,6 +47,7 @@ step(
 );
 if (step("build", "npx", ["vite", "build"])) {
   step("size budget of the first screen", "node", ["scripts/check-size-budget.mjs", "dist"]);
+  step("one copy of Capacitor's core", "node", ["scripts/check-capacitor-core.mjs", "dist"]);
   step("journeys", "npx", ["playwright", "test"], {
     file: ".playwright-results.json",
     read: playwrightCounts,

@@ -1,0 +1,1 @@
+export function coreCopies(outDir: string): number;
