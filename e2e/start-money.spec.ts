@@ -17,20 +17,19 @@ const CURRENT = "/mobile/current-charging-session";
 const network = generateNetwork(320, 20260301);
 
 /**
- * A paid, controllable station's connector priced per kWh at exactly `price`, without a rate, among
- * the station's first two: on a phone the station sheet is not scrolled to later cards here.
+ * A paid, controllable station whose first connector is priced per kWh at exactly `price`, without
+ * a rate: the first card shows on a phone without scrolling the station sheet. Taken from the end
+ * of the list, away from the stations other journeys take first.
  */
 function pricedAt(price: number) {
-  for (const station of network.stations.filter(
-    (s) => s.state === 1 && s.can_control === 1 && s.restricted === 0 && s.mode === Mode.paid,
-  )) {
-    const connector = network.connectors
-      .filter((c) => c.station_id === station.id)
-      .slice(0, 2)
-      .find((c) => c.price === price && c.rate_id === null && c.price_min === 0);
-    if (connector) return { station, connector };
+  for (const station of network.stations
+    .filter((s) => s.state === 1 && s.can_control === 1 && s.restricted === 0 && s.mode === Mode.paid)
+    .reverse()) {
+    const connector = network.connectors.find((c) => c.station_id === station.id);
+    if (connector && connector.price === price && connector.rate_id === null && connector.price_min === 0)
+      return { station, connector };
   }
-  throw new Error(`no paid connector at ${price}`);
+  throw new Error(`no paid station whose first connector costs ${price}`);
 }
 
 /** Money as the live cards write it: at most two decimals, no trailing zeros. */
@@ -90,8 +89,9 @@ test.describe("a paid start's money", () => {
     expect((await request.post("/__test/reset")).ok()).toBe(true);
   });
 
+  // 1.38 / 0.46 is 2.9999999999999996 in binary, and 7 x 0.51 is 3.5700000000000003.
   for (const { price, balance, kwh, cost } of [
-    { price: 0.56, balance: 1.68, kwh: 3, cost: "1.68" },
+    { price: 0.46, balance: 1.38, kwh: 3, cost: "1.38" },
     { price: 0.51, balance: 3.57, kwh: 7, cost: "3.57" },
   ]) {
     test(`a balance of ${balance} at ${price} per kWh starts ${kwh} kWh for ${cost}, and the live page counts up to it`, async ({
@@ -148,6 +148,10 @@ test.describe("a paid start's money", () => {
       expect(live.voltage).toBeLessThanOrEqual(live.max_voltage);
       const amperage = page.locator('[data-card="amperage"] .charging-property__value');
       await expect.poll(async () => Number.parseFloat(await amperage.innerText())).toBe(live.amperage);
+
+      // The session runs to its limit, which frees the connector again.
+      expect((await request.post("/__test/clock", { data: { advanceMs: halfway } })).ok()).toBe(true);
+      await expect(value).toHaveText(`${cost} ${currency}`, { timeout: 20_000 });
     });
   }
 
@@ -155,16 +159,16 @@ test.describe("a paid start's money", () => {
     page,
     request,
   }) => {
-    const { station, connector } = pricedAt(0.56);
+    const { station, connector } = pricedAt(0.38);
     const login = await signedIn(page, request, "cent");
     await request.post("/__test/connector", {
       data: { stationId: station.id, connectorId: connector.id, state: State.available },
     });
-    await setBalance(request, login, station.company, 1.68);
+    await setBalance(request, login, station.company, 1.14);
     const form = await openForm(page, station.id, connector.id);
-    await expect(form.locator(".start-form__amount")).toHaveText(`1.68 ${station.currency.toUpperCase()}`);
+    await expect(form.locator(".start-form__amount")).toHaveText(`1.14 ${station.currency.toUpperCase()}`);
     // The balance drops by a cent while the form is open.
-    await setBalance(request, login, station.company, 1.67);
+    await setBalance(request, login, station.company, 1.13);
 
     const sent = page.waitForResponse((r) => new URL(r.url()).pathname === START);
     await scrollAndTap(form.getByRole("button", { name: "Start charging" }), {
