@@ -7,8 +7,8 @@ import { toCents } from "../src/charging/money.ts";
 import { openDatabase } from "../src/db/open-database.ts";
 import { SCHEMA } from "../src/db/schema.ts";
 import { Mode, State } from "../src/seed/network.ts";
-import { type Account, call, type Harness, harness, signUpAndIn } from "./support/harness.ts";
-import { CURRENT_SESSION, read } from "./support/wire.ts";
+import { currentSession, startSession } from "./support/charging.ts";
+import { type Account, type Harness, harness, signUpAndIn } from "./support/harness.ts";
 
 let h: Harness;
 afterEach(async () => h?.app.close());
@@ -56,14 +56,8 @@ function pricedConnector(a: Account, price: number, balance: number, power = 7) 
   return { stationId: row.id, connectorId: row.cid };
 }
 
-const start = (a: Account, body: Record<string, unknown>) =>
-  call(h.app, a, "POST", "/mobile/start-charging-session", {
-    lang: "en",
-    asLegalEntity: false,
-    ...body,
-  }).then((r) => r.json());
-const current = (a: Account) =>
-  call(h.app, a, "GET", "/mobile/current-charging-session").then((r) => read(r.json(), CURRENT_SESSION));
+const start = (a: Account, body: Record<string, unknown>) => startSession(h.app, a, body);
+const current = (a: Account) => currentSession(h.app, a);
 
 describe("the start's money check", () => {
   it.each([
