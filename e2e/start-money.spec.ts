@@ -4,7 +4,7 @@
 import { type APIRequestContext, expect, type Page, type Response, test } from "@playwright/test";
 import { generateNetwork } from "../backend/src/seed/generate-network.ts";
 import { Mode, State } from "../backend/src/seed/network.ts";
-import { createAccount, newEmail, signInPage, topPage } from "./auth-support.ts";
+import { createAccount, newEmail, okDialog, signInPage, topPage } from "./auth-support.ts";
 import { phone } from "./devices.ts";
 import { expectReachable, scrollAndTap, tap, typeInto } from "./thumb.ts";
 
@@ -30,6 +30,18 @@ function pricedAt(price: number) {
       return { station, connector };
   }
   throw new Error(`no paid station whose first connector costs ${price}`);
+}
+
+/** The running session's figures the journey checks, as the stand-in sends them. */
+interface LiveFigures {
+  price: number;
+  subtotal: number;
+  amperage: number;
+  max_amperage: number;
+  power: number;
+  max_power_n: number;
+  voltage: number;
+  max_voltage: number;
 }
 
 /** Money as the live cards write it: at most two decimals, no trailing zeros. */
@@ -137,7 +149,7 @@ test.describe("a paid start's money", () => {
       await expect
         .poll(async () => Number.parseFloat(await value.innerText()), { timeout: 20_000 })
         .toBeGreaterThan(0);
-      const live = (await polled.at(-1)?.json()) as Record<string, number>;
+      const live = (await polled.at(-1)?.json()) as LiveFigures;
       expect(live.price).toBe(Number(cost));
       expect(live.subtotal).toBeGreaterThan(0);
       expect(live.subtotal).toBeLessThan(live.price);
@@ -178,5 +190,63 @@ test.describe("a paid start's money", () => {
     expect(await (await sent).json()).toEqual({ success: false, error_code: 102, money_to_start: 0.01 });
     const sheet = page.locator("#top_up_balance");
     await expect(sheet.getByLabel("Amount to top up")).toHaveValue("0.01");
+  });
+
+  test("a link's start is asked about with the app's own figures, and sent with the app's cost", async ({
+    page,
+    request,
+  }) => {
+    // A first connector with a maximum-power tariff priced per kWh only.
+    const found = network.stations
+      .filter((s) => s.state === 1 && s.can_control === 1 && s.restricted === 0 && s.mode === Mode.paid)
+      .reverse()
+      .map((station) => ({ station, connector: network.connectors.find((c) => c.station_id === station.id) }))
+      .find(
+        ({ connector: c }) =>
+          c?.can_start_fast === 1 && c.fast_price > 0 && c.fast_rate_id === null && c.fast_price_min === 0,
+      );
+    if (!found?.connector) throw new Error("no paid first connector with a maximum-power tariff");
+    const { station, connector } = found;
+    const currency = station.currency.toUpperCase();
+    const login = await signedIn(page, request, "link");
+    await request.post("/__test/connector", {
+      data: { stationId: station.id, connectorId: connector.id, state: State.available },
+    });
+    await request.post("/__test/legal-entity", { data: { login, type: station.company, value: 500 } });
+    const cost = (Math.round(100 * connector.fast_price * 100) / 100).toFixed(2);
+
+    // A hostile link: both limits, a price of a cent, maximum power, the legal entity paying.
+    const linked = {
+      stationId: station.id,
+      connectorId: connector.id,
+      lang: "en",
+      timeLimit: 450,
+      energyLimit: 100,
+      price: 0.01,
+      withMaxPower: true,
+      asLegalEntity: true,
+    };
+    const encoded = Buffer.from(JSON.stringify(linked), "utf8").toString("base64");
+    await page.goto(`/stations/${station.id}?charging-request=${encodeURIComponent(encoded)}`);
+    const question = okDialog(page);
+    for (const line of [
+      `Connector number: ${connector.id}`,
+      "Charging with max. power",
+      "Energy: 100 kWh",
+      "Time: 450 min",
+      `Cost: ${cost} ${currency}`,
+      "Charge as a legal entity",
+      `Balance: 500.00 ${currency}`,
+    ]) {
+      await expect(question).toContainText(line);
+    }
+    await expect(question).not.toContainText("0.01");
+
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === START);
+    await tap(question.getByRole("button", { name: "Start charging" }), "the question's Start charging");
+    const answer = await sent;
+    expect(answer.request().postDataJSON()).toEqual({ ...linked, price: Number(cost) });
+    expect(await answer.json()).toEqual({ success: true, error_code: null, money_to_start: 0 });
+    await expect(page).toHaveURL(/\/charging$/);
   });
 });
