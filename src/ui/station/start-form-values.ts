@@ -1,5 +1,4 @@
 import type { ChargingProperty } from "../../api/models/dto/charging-property.ts";
-
 import { affordableUnits, energyPriceOf, minutePriceOf, toCent } from "../../app/core/utils/start-cost.ts";
 
 // The start form's figures as plain functions, so every rule can be checked on its own.
