@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Mode, State } from "../src/seed/network.ts";
+import { currentSession, startSession } from "./support/charging.ts";
 import { type Account, call, type Harness, harness, signUpAndIn } from "./support/harness.ts";
-import { CURRENT_SESSION, read } from "./support/wire.ts";
 
 let h: Harness;
 afterEach(async () => h?.app.close());
@@ -33,14 +33,8 @@ function stationOf(
   return { station: row, connectorId: row.cid, power: row.power, price: row.price };
 }
 
-const start = (a: Account, body: Record<string, unknown>) =>
-  call(h.app, a, "POST", "/mobile/start-charging-session", {
-    lang: "en",
-    asLegalEntity: false,
-    ...body,
-  }).then((r) => r.json());
-const current = (a: Account) =>
-  call(h.app, a, "GET", "/mobile/current-charging-session").then((r) => read(r.json(), CURRENT_SESSION));
+const start = (a: Account, body: Record<string, unknown>) => startSession(h.app, a, body);
+const current = (a: Account) => currentSession(h.app, a);
 const balanceOf = (a: Account, type: string) =>
   call(h.app, a, "GET", `/mobile/user-balance?balance=${encodeURIComponent(type)}`).then(
     (r) => r.json().value as number,

@@ -34,6 +34,8 @@ export interface SessionRow {
   company: string;
   connector_type: string;
   type: string;
+  /** What a limited paid start was priced at; null for a start without a limit or a price. */
+  start_price: number | null;
 }
 
 export function planOf(row: SessionRow, speed: number): Plan {

@@ -144,7 +144,8 @@ CREATE TABLE IF NOT EXISTS charging_sessions (
   currency TEXT NOT NULL,
   company TEXT NOT NULL,
   connector_type TEXT NOT NULL,
-  type TEXT NOT NULL
+  type TEXT NOT NULL,
+  start_price REAL
 );
 CREATE INDEX IF NOT EXISTS charging_sessions_user ON charging_sessions (user_id, begin_ms);
 CREATE UNIQUE INDEX IF NOT EXISTS one_active_session_per_user ON charging_sessions (user_id) WHERE active = 1;

@@ -85,6 +85,9 @@ export function currentSessionJson(
 ) {
   const voltage = voltageOf(s.connector_type);
   const power = progress.preparing || finished ? 0 : s.power;
+  // The connector's maxima are whole numbers rounded up, so the live figures never pass them.
+  const maxAmperage = Math.ceil((s.power * 1000) / voltage);
+  const amperage = Math.min(Math.round(((power * 1000) / voltage) * 10) / 10, maxAmperage);
   const cost = finished ? s.price : costOf(tariffOf(ctx, s), plan, progress);
   const endMs = finished ? s.end_ms : progress.naturalEndMs;
   const secondsToEnd =
@@ -104,23 +107,24 @@ export function currentSessionJson(
     time_left: progress.chargingSeconds,
     energy_left: finished ? s.energy : progress.energy,
     power,
-    amperage: Math.round(((power * 1000) / voltage) * 10) / 10,
+    amperage,
     voltage: power > 0 ? voltage : 0,
     soc: finished ? s.end_soc : progress.soc,
     percent: finished ? 100 : percent,
     time_to_finish: finished ? 0 : secondsToEnd,
     energy_to_finish:
       fullEnergy === null ? null : Math.max(0, Math.round((fullEnergy - progress.energy) * 1000) / 1000),
-    max_amperage: Math.round((s.power * 1000) / voltage),
+    max_amperage: maxAmperage,
     max_voltage: voltage,
-    max_power_n: Math.round(s.power),
+    max_power_n: Math.ceil(s.power),
     address: s.address,
     connector_type: s.connector_type,
     time_limit: s.time_limit,
     energy_limit: s.energy_limit,
+    // The cost so far, measured against what the start was priced at (none without a limit).
     subtotal: cost,
     currency: s.currency,
-    price: cost,
+    price: s.start_price,
     price_for_waiting: s.price_for_waiting,
     free_waiting_time: s.free_waiting_time,
     paid_waiting_time: 0,

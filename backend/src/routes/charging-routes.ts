@@ -1,6 +1,7 @@
 // Starting and stopping a charging session, and the running session as the live screen polls it.
 import type { FastifyInstance } from "fastify";
 import { currentUser, requireUser } from "../auth/require-user.ts";
+import { fromCents, toCents } from "../charging/money.ts";
 import {
   activeSessionOf,
   activeSessionOnConnector,
@@ -22,7 +23,6 @@ import {
 } from "../http/read-input.ts";
 import { currentSessionJson } from "../records/session-json.ts";
 import { type ConnectorRow, Mode, State, type StationRow } from "../seed/network.ts";
-import { cents } from "../seed/prng.ts";
 
 /** How long a finished session still shows on the live screen. */
 const FINISHED_SHOWN_MS = 60_000;
@@ -48,12 +48,16 @@ function tariffFor(c: ConnectorRow, fast: boolean): StartTariff {
     : { power: c.power, price: c.price, priceMin: c.price_min, rateId: c.rate_id };
 }
 
-/** What the start must be able to pay for, from the station's own prices (not the app's figure). */
+/**
+ * What the start must be able to pay for, in cents: the station's own estimate for the limits, or
+ * the start's price when that is more. Both are whole cents, the way the app shows and sends them,
+ * so a balance that the app says is enough (3.57 for 7 kWh at 0.51) is enough here too.
+ */
 function moneyNeeded(
   ctx: Context,
   tariff: StartTariff,
   limits: { time?: number; energy?: number; price?: number },
-): { needed: number; rate: { min: number; max: number } | null } {
+): { neededCents: number; rate: { min: number; max: number } | null } {
   const rate = tariff.rateId
     ? (ctx.db
         .prepare("SELECT price_energy_min AS min, price_energy_max AS max FROM rates WHERE id = ?")
@@ -65,8 +69,8 @@ function moneyNeeded(
   const perKwh = rate ? rate.max : tariff.price;
   const energy = limits.energy ?? (limits.time ? (tariff.power * limits.time) / 60 : DEFAULT_START_KWH);
   const minutes = limits.time ?? (energy / tariff.power) * 60;
-  const estimate = cents(energy * perKwh + minutes * tariff.priceMin);
-  return { needed: Math.max(estimate, limits.price ?? 0), rate };
+  const estimate = toCents(energy * perKwh + minutes * tariff.priceMin);
+  return { neededCents: Math.max(estimate, toCents(limits.price ?? 0)), rate };
 }
 
 export function registerChargingRoutes(app: FastifyInstance, ctx: Context): void {
@@ -107,26 +111,29 @@ export function registerChargingRoutes(app: FastifyInstance, ctx: Context): void
 
     const fast = withMaxPower && connector.can_start_fast === 1;
     const tariff = tariffFor(connector, fast);
-    const { needed, rate } =
+    const limited = Boolean(timeLimit || energyLimit);
+    const { neededCents, rate } =
       station.mode === Mode.paid
         ? moneyNeeded(ctx, tariff, { time: timeLimit || undefined, energy: energyLimit || undefined, price })
-        : { needed: 0, rate: null };
-    if (needed > 0) {
+        : { neededCents: 0, rate: null };
+    if (neededCents > 0) {
       if (asLegalEntity) {
         const legal = ctx.db
           .prepare("SELECT value FROM legal_entity_balances WHERE user_id = ? AND type = ?")
           .get(user.id, station.company) as { value: number } | undefined;
         if (!legal) return fail(Code.balanceNotFound);
-        if (legal.value < needed) return fail(Code.insufficientFunds);
+        if (toCents(legal.value) < neededCents) return fail(Code.insufficientFunds);
       } else {
         const balance = ctx.db
           .prepare("SELECT value FROM user_balances WHERE user_id = ? AND type = ?")
           .get(user.id, station.company) as { value: number } | undefined;
-        if (!balance) return fail(Code.userBalanceNotFound, { money_to_start: needed });
-        if (balance.value < needed)
-          return fail(Code.noMoney, { money_to_start: cents(needed - balance.value) });
+        if (!balance) return fail(Code.userBalanceNotFound, { money_to_start: fromCents(neededCents) });
+        const shortCents = neededCents - toCents(balance.value);
+        if (shortCents > 0) return fail(Code.noMoney, { money_to_start: fromCents(shortCents) });
       }
     }
+    // A limited paid start has a price the live screen measures the cost so far against.
+    const startPrice = limited && neededCents > 0 ? fromCents(neededCents) : null;
 
     const perMinute = tariff.price === 0 && tariff.priceMin > 0;
     const count = (
@@ -139,8 +146,9 @@ export function registerChargingRoutes(app: FastifyInstance, ctx: Context): void
         .prepare(
           `INSERT INTO charging_sessions (user_id, station_id, connector_id, active, begin_ms, time_limit, energy_limit,
              with_max_power, as_legal_entity, power, begin_soc, energy, price, tariffication, tarif, price_min, rate_id,
-             tariff_min, tariff_max, free_waiting_time, price_for_waiting, address, currency, company, connector_type, type)
-           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             tariff_min, tariff_max, free_waiting_time, price_for_waiting, address, currency, company, connector_type, type,
+             start_price)
+           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -166,6 +174,7 @@ export function registerChargingRoutes(app: FastifyInstance, ctx: Context): void
           station.company,
           connector.type,
           station.type,
+          startPrice,
         );
       ctx.db
         .prepare("UPDATE connectors SET state = ? WHERE station_id = ? AND id = ?")

@@ -302,6 +302,29 @@ describe("start requests from outside", () => {
     await expect.poll(stationSheet).toBe("page:station sid=12 request=3");
   });
 
+  it("names the cost from the connector's tariff and sends that, never the link's price", async () => {
+    const linked = request.copyWith({ energyLimit: 7, price: 0.01 });
+    await renderApp(`/stations/12?charging-request=${encoded(linked)}`, signedIn);
+    await expect.poll(openAlert).toMatchObject({ header: "Start charging" });
+    expect(openAlert()?.message).toContain("Energy: 7 kWh");
+    expect(openAlert()?.message).toContain("Cost: 3.57 EUR");
+    expect(openAlert()?.message).not.toContain("0.01");
+    pressAlertButton("Start charging");
+    await expect.poll(stationSheet).toBe("page:station sid=12 request=3 price=3.57");
+  });
+
+  it.each([
+    ["an unknown connector", request.copyWith({ connectorId: 9, energyLimit: 7 })],
+    ["a limit the tariff does not price", request.copyWith({ timeLimit: 30 })],
+  ])("drops %s without a question", async (_label, linked) => {
+    const app = await renderApp(`/stations/12?charging-request=${encoded(linked)}`, signedIn);
+    await expect.poll(() => app.stations.calls.some((c) => c.startsWith("connectors 12"))).toBe(true);
+    await expect.poll(() => app.store.get(currentLocationProvider)?.uri).toBe("/stations/12");
+    await expect.poll(stationSheet).toBe("page:station sid=12 no-request");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openAlert()).toBeUndefined();
+  });
+
   it.each([
     ["another station's request", `charging-request=${encoded(request.copyWith({ stationId: 99 }))}`],
     ["bad Base64", "charging-request=%25%25%25"],

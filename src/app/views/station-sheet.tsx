@@ -1,90 +1,26 @@
 import { useIonRouter } from "@ionic/react";
-import { type Store, useStore } from "jotai";
+import { useStore } from "jotai";
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
-import type { Station } from "../../api/models/dto/station.ts";
 import type { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import { standardEasing } from "../../common-features/core/sheets/curves.ts";
-import { stationProvider } from "../../common-features/stations/stations-providers.ts";
-import { amountText } from "../core/formatting/index.ts";
 import { goTo } from "../core/routes/app-navigator.ts";
 import { matchLocation } from "../core/routes/route-table.ts";
 import { StationsRoute } from "../core/routes/simple-routes.ts";
-import type { StationRoute } from "../core/routes/station-route.ts";
+import { encodeChargingRequest, type StationRoute } from "../core/routes/station-route.ts";
 import { maxInsets } from "../core/utils/insets.ts";
 import { readSafeAreaInsets } from "../core/utils/safe-area.ts";
-import { presentAlert } from "../core/widgets/overlay-presenter.ts";
 import { OpenContainerSwipeWrapper, type RouteAnimation } from "../core/widgets/swipe-wrapper.tsx";
 import { S } from "../generated/l10n/index.ts";
 import type { StationPageProps } from "./route-page-types.ts";
+import { askAboutStartRequest } from "./start-request-question.ts";
 import { useConfirmedRequest } from "./use-confirmed-request.ts";
 
 /** The station sheet keeps at least this much of the map clear at the top. */
 export const stationSheetTopInset = 44;
 const transitionMs = 300;
-/** How long the confirmation waits for the station list to name the station. */
-const stationWaitMs = 10_000;
 
 type Phase = "opening" | "open" | "closing";
-
-/** The station of a start request, once the station list has it (undefined if it never does). */
-function stationOf(store: Store, sid: number, waitMs: number): Promise<Station | undefined> {
-  const provider = stationProvider(sid);
-  return new Promise((resolve) => {
-    let settled = false;
-    let unsubscribe = () => {};
-    const finish = (station: Station | undefined) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      queueMicrotask(() => unsubscribe());
-      resolve(station);
-    };
-    const check = () => {
-      const value = store.get(provider);
-      if (!value.isLoading) finish(value.hasValue ? value.value : undefined);
-    };
-    const timer = setTimeout(() => finish(undefined), waitMs);
-    unsubscribe = store.sub(provider, check);
-    check();
-  });
-}
-
-/** Puts the full text into the open start question (it may still be on its way in). */
-async function nameStationInQuestion(text: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const alert = document.querySelector<HTMLElement & { message?: unknown }>(
-      "ion-alert.start-request-dialog",
-    );
-    if (alert) {
-      alert.message = text;
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * What the confirmation of a start from outside says: the station, the connector, the limit and
- * the expected cost, so the driver sees what would start.
- */
-export function startRequestSummary(
-  request: PostStartChargingSessionRequestBody,
-  station: Station | undefined,
-  s: S,
-): string {
-  const lines = [
-    station
-      ? [station.company, station.street].filter((part) => part !== "").join(", ")
-      : `#${request.stationId}`,
-    `${s.connectorNumber}: ${request.connectorId}`,
-  ];
-  if (request.energyLimit !== undefined) lines.push(`${s.energy}: ${s.energyPattern(request.energyLimit)}`);
-  else if (request.timeLimit !== undefined) lines.push(`${s.time}: ${request.timeLimit} ${s.min}`);
-  if (request.price !== undefined)
-    lines.push(`${s.cost} ${amountText(request.price, station?.currency ?? "")}`);
-  return lines.join("\n");
-}
 
 /**
  * The station page as a sheet over the live map: it slides up from the bottom in 300 ms over a
@@ -131,32 +67,18 @@ export function StationSheet({ Page }: { Page: ComponentType<StationPageProps> }
     }
   }, [phase]);
 
+  // The start a confirmed request sends: the app's own figures, never the price the link carried.
+  const priced = useRef(new Map<string, PostStartChargingSessionRequestBody>());
   const confirm = useCallback(
     async (request: PostStartChargingSessionRequestBody) => {
-      const s = S.current();
-      const known = store.get(stationProvider(request.stationId));
-      const station = known.hasValue ? known.value : undefined;
-      if (!station) {
-        // The question shows at once; once the station list is in, it names the station too.
-        void stationOf(store, request.stationId, stationWaitMs).then((found) => {
-          if (found) void nameStationInQuestion(startRequestSummary(request, found, s));
-        });
-      }
-      return presentAlert<boolean>({
-        name: "start-request-dialog",
-        title: s.startCharging,
-        text: startRequestSummary(request, station, s),
-        buttons: [
-          { text: s.cancel, value: false, role: "cancel" },
-          { text: s.startCharging, value: true },
-        ],
-        backdropDismiss: true,
-        dismissedValue: false,
-      });
+      const start = await askAboutStartRequest(store, request, S.current());
+      if (start) priced.current.set(encodeChargingRequest(request), start);
+      return start !== undefined;
     },
     [store],
   );
-  const request = useConfirmedRequest(shown?.route, shown?.key ?? "", confirm);
+  const confirmed = useConfirmedRequest(shown?.route, shown?.key ?? "", confirm);
+  const request = confirmed && (priced.current.get(encodeChargingRequest(confirmed)) ?? confirmed);
   const insets = useMemo(
     () => maxInsets(readSafeAreaInsets(), { left: 0, top: stationSheetTopInset, right: 0, bottom: 0 }),
     [],

@@ -22,13 +22,13 @@ const normal = tariff({ price: 0.45, priceMin: 0.1 });
 describe("the start form's derived values", () => {
   it.each([
     // name, inputs, energy, minute, amount, canStart
-    ["energy is the default limit", { balance: 10, property: normal }, 22, undefined, 22 * 0.45, true],
+    ["energy is the default limit", { balance: 10, property: normal }, 22, undefined, 9.9, true],
     [
       "a balance equal to the price affords no kWh",
       { balance: 0.45, property: normal },
       undefined,
       4,
-      4 * 0.1,
+      0.4,
       true,
     ],
     [
@@ -44,7 +44,7 @@ describe("the start form's derived values", () => {
       { balance: 10, property: normal, selectedMinute: 30 },
       undefined,
       30,
-      30 * 0.1,
+      3,
       true,
     ],
     [
@@ -52,7 +52,7 @@ describe("the start form's derived values", () => {
       { balance: 10, property: normal, selectedEnergy: 5 },
       5,
       undefined,
-      5 * 0.45,
+      2.25,
       true,
     ],
     [
@@ -60,15 +60,47 @@ describe("the start form's derived values", () => {
       { balance: 0, property: normal, selectedEnergy: 3 },
       3,
       undefined,
-      3 * 0.45,
+      1.35,
       true,
     ],
     [
-      "the division truncates as computed",
+      "an exact multiple is affordable in full",
       { balance: 0.3, property: tariff({ price: 0.1 }) },
+      3,
+      undefined,
+      0.3,
+      true,
+    ],
+    [
+      "1.68 pays for 3 kWh at 0.56",
+      { balance: 1.68, property: tariff({ price: 0.56 }) },
+      3,
+      undefined,
+      1.68,
+      true,
+    ],
+    [
+      "3.57 pays for 7 kWh at 0.51, and the cost is the cent figure",
+      { balance: 3.57, property: tariff({ price: 0.51 }) },
+      7,
+      undefined,
+      3.57,
+      true,
+    ],
+    [
+      "a part of a unit is not affordable",
+      { balance: 1.67, property: tariff({ price: 0.56 }) },
       2,
       undefined,
-      0.2,
+      1.12,
+      true,
+    ],
+    [
+      "minutes count the same way",
+      { balance: 0.7, property: tariff({ priceMin: 0.07 }) },
+      undefined,
+      10,
+      0.7,
       true,
     ],
     [
@@ -100,7 +132,7 @@ describe("the start form's derived values", () => {
       { balance: 10, property: normal, canStartCharging: false },
       22,
       undefined,
-      22 * 0.45,
+      9.9,
       false,
     ],
   ] as const)("%s", (_name, inputs, energy, minute, amount, canStart) => {
@@ -112,11 +144,22 @@ describe("the start form's derived values", () => {
     expect(values.energy !== undefined && values.minute !== undefined).toBe(false);
   });
 
-  it("keeps the cost unrounded", () => {
-    expect(
-      formValues({ balance: 10, property: tariff({ price: 0.333 }), canStartCharging: true }).amount,
-    ).toBe(30 * 0.333);
-  });
+  it.each([
+    // price, kWh picked, cost
+    [0.51, 7, 3.57],
+    [0.333, 30, 9.99],
+    [0.1005, 10, 1.01],
+    [0.045, 1, 0.05],
+    [0.56, 3, 1.68],
+  ])(
+    "rounds the cost to the cent, half away from zero on its decimal value (%s x %s)",
+    (price, kwh, cost) => {
+      expect(
+        formValues({ balance: 0, property: tariff({ price }), selectedEnergy: kwh, canStartCharging: true })
+          .amount,
+      ).toBe(cost);
+    },
+  );
 });
 
 describe("the wheels", () => {
@@ -167,7 +210,7 @@ describe("the form's providers", () => {
     store.set(selectedMinuteProvider, undefined);
     expect(store.get(selectedEnergyProvider)).toBe(20);
     expect(store.get(energyProvider)).toBe(20);
-    expect(store.get(amountProvider)).toBe(20 * 0.45);
+    expect(store.get(amountProvider)).toBe(9);
   });
 
   it("takes both prices from the max-power tariff while its switch is on", () => {
@@ -175,7 +218,7 @@ describe("the form's providers", () => {
     store.set(selectedMinuteProvider, 15);
     store.set(fastModeProvider, true);
     expect(store.get(energyPriceProvider)).toBe(0.9);
-    expect(store.get(amountProvider)).toBe(15 * 0.5);
+    expect(store.get(amountProvider)).toBe(7.5);
   });
 
   it("counts a balance that has not arrived as 0, so nothing is affordable", () => {

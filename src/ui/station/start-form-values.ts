@@ -1,22 +1,9 @@
 import type { ChargingProperty } from "../../api/models/dto/charging-property.ts";
+import { affordableUnits, energyPriceOf, minutePriceOf, toCent } from "../../app/core/utils/start-cost.ts";
 
 // The start form's figures as plain functions, so every rule can be checked on its own.
 
-/** Price per kWh: a time-of-day rate's highest energy price replaces the tariff's own price. */
-export const energyPriceOf = (property: ChargingProperty): number =>
-  property.rate.id === undefined ? property.price : property.rate.priceEnergyMax;
-
-/** Price per minute of charging. */
-export const minutePriceOf = (property: ChargingProperty): number => property.priceMin;
-
-/**
- * How many whole units the balance pays for: only when both are above 0 and the balance is above
- * the price (a balance equal to the price affords nothing). Truncated as the division gives it.
- */
-export function affordableUnits(balance: number, price: number): number | undefined {
-  if (!(balance > 0 && price > 0 && balance > price)) return undefined;
-  return Math.trunc(balance / price);
-}
+export { affordableUnits, energyPriceOf, minutePriceOf };
 
 /** The request's energy limit: the pick, else nothing when minutes are picked, else what is affordable. */
 export function energyLimitOf(
@@ -45,15 +32,19 @@ export function minuteLimitOf(
   return userMinuteLimit;
 }
 
-/** The expected cost, unrounded: it travels in the request as computed and is rounded only on screen. */
+/**
+ * The expected cost, rounded to the cent as the form shows it: the request carries this figure,
+ * and the back end checks the balance against it in cents (an unrounded 3.5700000000000003 for
+ * 7 kWh at 0.51 would ask for more than a balance of 3.57).
+ */
 export function expectedCost(
   minute: number | undefined,
   minutePrice: number,
   energy: number | undefined,
   energyPrice: number,
 ): number | undefined {
-  if (minute !== undefined) return minute * minutePrice;
-  if (energy !== undefined) return energy * energyPrice;
+  if (minute !== undefined) return toCent(minute * minutePrice);
+  if (energy !== undefined) return toCent(energy * energyPrice);
   return undefined;
 }
 

@@ -31,7 +31,7 @@ export interface FormChoices {
   readonly asLegalEntity: boolean;
 }
 
-/** The start the form hands back: its limit and its unrounded expected cost, never a reservation. */
+/** The start the form hands back: its limit and its expected cost in cents, never a reservation. */
 export function formStartRequest(
   stationId: number,
   connectorId: number,

@@ -106,6 +106,10 @@ describe("envelope validation", () => {
   it.each([
     [{ success: false, error_code: 102, money_to_start: 5.5 }, new NeedTopUpBalanceException(5.5)],
     [{ success: false, error_code: 104, money_to_start: 3 }, new NeedTopUpBalanceException(3)],
+    // A back end may name nothing or less to pay: the amount goes on as it came, for the sheet to judge.
+    [{ success: false, error_code: 102, money_to_start: 0 }, new NeedTopUpBalanceException(0)],
+    [{ success: false, error_code: 102, money_to_start: -1.5 }, new NeedTopUpBalanceException(-1.5)],
+    [{ success: false, error_code: 102, money_to_start: 0.01 }, new NeedTopUpBalanceException(0.01)],
     [{ success: false, error_code: 103 }, new ResponseBodyException(ErrorCode.balanceNotFound, "raw")],
     [{ success: false }, new ResponseBodyException(ErrorCode.unexpectedFailure, "raw")],
   ])("start answer %j fails as %s", async (json, expected) => {

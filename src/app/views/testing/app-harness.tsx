@@ -4,12 +4,16 @@ import "@ionic/react/css/structure.css";
 import { IonButton, IonContent, IonPage, setupIonicReact } from "@ionic/react";
 import { createStore, Provider, type Store } from "jotai";
 import { render } from "vitest-browser-react";
+import { ChargingProperty } from "../../../api/models/dto/charging-property.ts";
+import { ConnectorFull } from "../../../api/models/dto/connector.ts";
 import { ObrinBaseUrls } from "../../../api/obrin-base-urls.ts";
 import {
   authorizationStorageProvider,
   baseUrlsProvider,
   buildNumberProvider,
 } from "../../../api/providers/api-client-providers.ts";
+import { stationServiceProvider } from "../../../api/providers/service-providers.ts";
+import type { StationService } from "../../../api/services/station-service.ts";
 import { AuthorizationStorage } from "../../../api/storage/authorization-storage.ts";
 import { MemorySecureStore } from "../../../api/storage/memory-secure-store.ts";
 import { appLocale } from "../../../common-features/app-settings/app-locale.ts";
@@ -19,6 +23,11 @@ import {
   openPreferences,
   sharedPreferencesProvider,
 } from "../../../common-features/core/platform/preferences.ts";
+import {
+  FakeStationService,
+  fullConnector,
+  station,
+} from "../../../common-features/stations/testing/station-fixtures.ts";
 import { goTo } from "../../core/routes/app-navigator.ts";
 import { FakePushService } from "../../providers/push/push-service.ts";
 import { App } from "../app.tsx";
@@ -60,6 +69,7 @@ function StationTestPage({ sid, connectorId, pendingRequest }: StationPageProps)
       page:station sid={sid}
       {connectorId === undefined ? "" : ` connector=${connectorId}`}
       {pendingRequest ? ` request=${pendingRequest.connectorId}` : " no-request"}
+      {pendingRequest?.price === undefined ? "" : ` price=${pendingRequest.price}`}
     </div>
   );
 }
@@ -101,6 +111,8 @@ export interface RenderedApp {
   readonly store: Store;
   readonly storage: AuthorizationStorage;
   readonly push: FakePushService;
+  /** The station service: station 12, paid, whose connector 3 costs 0.51 per kWh. */
+  readonly stations: FakeStationService;
   signIn(userId?: number): Promise<void>;
   signOut(): Promise<void>;
 }
@@ -118,6 +130,14 @@ export async function renderApp(path: string, state: AppState = {}): Promise<Ren
     }),
   );
   store.set(buildNumberProvider, "1");
+  const stations = new FakeStationService();
+  const priced = new ConnectorFull({
+    ...fullConnector(3),
+    chargingProperty: new ChargingProperty({ ...ChargingProperty.zero, price: 0.51 }),
+  });
+  stations.signedIn = [station(12, { currency: "eur", connectors: [priced] })];
+  stations.connectorsAnswer = [priced];
+  store.set(stationServiceProvider, stations as unknown as StationService);
   const storage = await AuthorizationStorage.create(new MemorySecureStore());
   store.set(authorizationStorageProvider, storage);
   const settings = appSettingsNotifier(store);
@@ -136,6 +156,7 @@ export async function renderApp(path: string, state: AppState = {}): Promise<Ren
     store,
     storage,
     push,
+    stations,
     signIn: (userId = 42) => storage.updateTokens(tokenFor(userId), "refresh"),
     signOut: () => storage.clean(),
   };
