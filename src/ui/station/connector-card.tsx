@@ -71,6 +71,7 @@ export function StartChargingButton({ connector }: { connector: ConnectorFull })
         return;
       }
       case "paid":
+        StartPressGate.placed();
         new StationRoute(station.id, connector.id).go();
         return;
       default:

@@ -17,8 +17,10 @@ describe("one start per press gesture", () => {
   it("starts nothing while a start is on its way, and again once it has ended", () => {
     const end = StartPressGate.begin();
     expect(StartPressGate.accept(10_000)).toBe(false);
+    expect(StartPressGate.idle()).toBe(false);
     end();
     end();
     expect(StartPressGate.accept(10_000)).toBe(true);
+    expect(StartPressGate.idle()).toBe(true);
   });
 });

@@ -16,7 +16,11 @@ export const StartPressGate = {
   accept(at: number = now()): boolean {
     return underWay === 0 && at - placedAt >= gestureMs;
   },
-  /** A press has placed a start: the taps of the same gesture that follow are ignored. */
+  /** Whether no start is on its way (a press of its own, such as the start form's, needs no more). */
+  idle(): boolean {
+    return underWay === 0;
+  },
+  /** A press has placed a start or opened its form: the taps of the same gesture that follow are ignored. */
   placed(at: number = now()): void {
     placedAt = at;
   },

@@ -100,8 +100,8 @@ export function StationNavigationHandler({ children }: { children: ReactNode }) 
       void StartChargingForm.show(store, connectorId, stationId).then((result) => {
         formOpen.current = false;
         if (!shown.current) return;
-        // A start already under way, or a second tap of the press that placed one, starts nothing.
-        const start = result !== undefined && StartPressGate.accept();
+        // The form's button is a press of its own; only a start already under way stops it.
+        const start = result !== undefined && StartPressGate.idle();
         if (start) StartPressGate.placed();
         StationRoute.redirectRoute(stationId, start ? result : undefined).go();
       });
