@@ -325,6 +325,33 @@ describe("start requests from outside", () => {
     expect(openAlert()).toBeUndefined();
   });
 
+  it("never asks about a request the app has sent when its own history brings it back", async () => {
+    const app = await renderApp("/stations", signedIn);
+    await expect.poll(visiblePage).toBe("page:stations");
+    PlacedRequests.markSent(request);
+    appNavigator()?.go(`/stations/12?charging-request=${encoded(request)}`);
+    await expect.poll(() => app.store.get(currentLocationProvider)?.uri).toBe("/stations/12");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(openAlert()).toBeUndefined();
+    expect(stationSheet()).toBe("page:station sid=12 no-request");
+  });
+
+  it("asks one question at a time, however often the location comes back while it is open", async () => {
+    const link = `/stations/12?charging-request=${encoded(request)}`;
+    await renderApp(link, signedIn);
+    await expect.poll(openAlert).toMatchObject({ header: "Start charging" });
+    for (const location of ["/stations", link, "/stations", link]) {
+      appNavigator()?.go(location);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(document.querySelectorAll("ion-alert:not(.overlay-hidden)")).toHaveLength(1);
+    pressAlertButton("Start charging");
+    await expect.poll(stationSheet).toBe("page:station sid=12 request=3");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(openAlert()).toBeUndefined();
+  });
+
   it.each([
     ["another station's request", `charging-request=${encoded(request.copyWith({ stationId: 99 }))}`],
     ["bad Base64", "charging-request=%25%25%25"],

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
+import { base64Utf8Encode } from "../core/routes/codec.ts";
+import { PlacedRequests } from "../core/routes/placed-requests.ts";
 import { dismissAllAlerts } from "../core/widgets/overlay-presenter.ts";
 import { FakeAppUrlSource } from "./app-url-source.ts";
 import { openDeepLinks } from "./deep-links.ts";
-import { renderApp, signedIn, visiblePage } from "./testing/app-harness.tsx";
+import { openAlert, renderApp, signedIn, stationSheet, visiblePage } from "./testing/app-harness.tsx";
 
 let stop: (() => void) | undefined;
 afterEach(async () => {
   stop?.();
   stop = undefined;
   await dismissAllAlerts();
+  PlacedRequests.clear();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
@@ -60,5 +64,20 @@ describe("a link that opens the running app", () => {
     }
     await settle();
     expect(visiblePage()).toBe("page:profile");
+  });
+
+  it("asks about a linked start even when the app once sent the same request", async () => {
+    await renderApp("/profile", signedIn);
+    await expect.poll(visiblePage).toBe("page:profile");
+    const request = new PostStartChargingSessionRequestBody({ stationId: 12, connectorId: 3, lang: "en" });
+    PlacedRequests.markSent(request);
+    PlacedRequests.mark(base64Utf8Encode(JSON.stringify(request.toJson())));
+    const source = new FakeAppUrlSource();
+    stop = openDeepLinks(source);
+    source.open(
+      `voltaro://stations/12?charging-request=${encodeURIComponent(base64Utf8Encode(JSON.stringify(request.toJson())))}`,
+    );
+    await expect.poll(openAlert).toMatchObject({ header: "Start charging" });
+    expect(stationSheet()).toBe("page:station sid=12 no-request");
   });
 });

@@ -1,6 +1,9 @@
 import { reportError } from "../../common-features/core/platform/crash-reporter.ts";
 import appLinks from "../core/routes/app-links.json";
 import { goTo } from "../core/routes/app-navigator.ts";
+import { PlacedRequests } from "../core/routes/placed-requests.ts";
+import { matchLocation } from "../core/routes/route-table.ts";
+import type { StationRoute } from "../core/routes/station-route.ts";
 import type { AppUrlSource } from "./app-url-source.ts";
 
 export interface AppLinkSettings {
@@ -56,6 +59,14 @@ export function deepLinkLocation(link: string, settings: AppLinkSettings = appLi
   return { ok: true, location: `${path}${url.search}` };
 }
 
+/** A start request in a link is the driver's to confirm, even if the app once sent the same one. */
+function forgetOwnRequest(location: string): void {
+  const at = location.indexOf("?");
+  const match = matchLocation(at < 0 ? location : location.slice(0, at), at < 0 ? "" : location.slice(at));
+  if (!match.ok || match.state.name !== "station") return;
+  PlacedRequests.arrivedFromOutside(location, (match.state.route as StationRoute).pendingRequest());
+}
+
 /**
  * Opens every link the platform hands to the app as the location it stands for: the one the app
  * was launched with first, then each while it runs. A refused link changes nothing.
@@ -74,7 +85,9 @@ export function openDeepLinks(
 ): () => void {
   const open = (link: string) => {
     const target = deepLinkLocation(link);
-    if (target.ok) go(target.location);
+    if (!target.ok) return;
+    forgetOwnRequest(target.location);
+    go(target.location);
   };
   let stopped = false;
   /** Whether the launch link has been answered, and which link the first event carried. */

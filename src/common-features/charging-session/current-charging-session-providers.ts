@@ -45,10 +45,19 @@ export type CurrentSessionValue = AsyncValue<CurrentChargingSession | undefined>
 interface SessionMemory {
   lastUpdate: number | undefined;
   state: CurrentSessionValue;
+  /** The last new start this memory has taken into account. */
+  started: number | undefined;
 }
 
 // One memory per store: a derived provider without inputs is computed once per store.
-const memoryProvider = atom((): SessionMemory => ({ lastUpdate: undefined, state: asyncLoading() }));
+const memoryProvider = atom(
+  (): SessionMemory => ({ lastUpdate: undefined, state: asyncLoading(), started: undefined }),
+);
+
+// Counts the starts the back end has accepted. A plain value, so a station page's nested scope
+// moves the very one the session page reads.
+const newSessionProvider = atom(0);
+newSessionProvider.debugLabel = "newSessionProvider";
 
 // Moved on to build the stream again (a refresh, a stop, the last watcher gone).
 const buildProvider = atom(0);
@@ -59,6 +68,15 @@ const sourceProvider = atom((get) => {
   const enabled = get(pollingEnabledProvider);
   const clock = get(currentSessionClockProvider);
   get(buildProvider);
+  const started = get(newSessionProvider);
+  if (memory.started !== started) {
+    // A new session has just begun: the page fetches it at once, not when 10 s have passed.
+    if (memory.started !== undefined) {
+      memory.lastUpdate = undefined;
+      memory.state = loadingAfter(memory.state, "refresh");
+    }
+    memory.started = started;
+  }
   const shown = atom<CurrentSessionValue>(memory.state);
   shown.onMount = (set) => {
     // Switched off: nothing is fetched, and the last outcome stays.
@@ -132,6 +150,14 @@ export interface CurrentChargingSessionNotifier {
   refresh(at?: number): void;
   /** Shows the held session (or an empty one) as finished at once; the next fetch comes 10 s later. */
   modifyChargingSession(): void;
+}
+
+/**
+ * The back end has accepted a start: the session page's next fetch runs as soon as it is shown.
+ * Safe to call from any nested provider scope.
+ */
+export function expectNewChargingSession(store: Store): void {
+  store.set(newSessionProvider, (n) => n + 1);
 }
 
 export const currentChargingSessionNotifier = (store: Store): CurrentChargingSessionNotifier => ({

@@ -11,6 +11,7 @@ import { FakeLifecycleSource } from "../core/platform/lifecycle-source";
 import {
   currentChargingSessionNotifier,
   currentChargingSessionProvider,
+  expectNewChargingSession,
   stopChargingProvider,
 } from "./current-charging-session-providers";
 import { ScriptedBackEnd } from "./testing/scripted-back-end";
@@ -147,6 +148,20 @@ describe("the current session is fetched every 10 s while its page is current", 
     expect(t.backEnd.fetchTimes()).toEqual([0, 10_000, 13_000]);
     expect(t.value().value?.energyLeft).toBe(5);
     expect(t.value().hasError).toBe(false);
+  });
+
+  it("fetches at once when a start was accepted, however recent the last fetch", async () => {
+    const t = setUp();
+    t.backEnd.answer(CURRENT, { json: null }, { json: running(7) });
+    t.watch();
+    await advance(2_000);
+    t.showRoute(false);
+    await advance(1_000);
+    expectNewChargingSession(t.store);
+    t.showRoute(true);
+    await advance(0);
+    expect(t.backEnd.fetchTimes()).toEqual([0, 3_000]);
+    expect(t.value().value?.energyLeft).toBe(7);
   });
 
   it("starts afresh once nobody watches it: the value and the timing are forgotten", async () => {

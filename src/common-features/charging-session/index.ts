@@ -6,6 +6,7 @@ export {
   currentChargingSessionProvider,
   currentChargingSessionRepositoryProvider,
   currentSessionClockProvider,
+  expectNewChargingSession,
   pollingEnabledProvider,
   StopNotAcceptedError,
   stopChargingProvider,

@@ -16,6 +16,7 @@ import type { PreviousCardMode } from "../../api/models/requests/app-type.ts";
 import { errorMessage } from "../../app/core/extensions/index.ts";
 import { appNavigator, goTo } from "../../app/core/routes/app-navigator.ts";
 import { type PaymentRoute, paymentFallbackLocation } from "../../app/core/routes/payment-route.ts";
+import { PlacedRequests } from "../../app/core/routes/placed-requests.ts";
 import { showErrorToast } from "../../app/core/widgets/loading-overlay.tsx";
 import { localeNameAtom, useS } from "../../app/generated/l10n/index.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
@@ -173,7 +174,10 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         await backLayersSettled();
         await reload;
-        if (mounted.current && redirect !== undefined) await leaveFor(store, redirect);
+        if (!mounted.current || redirect === undefined) return;
+        // Only a paid top-up that the app itself leaves for its station places the start again.
+        PlacedRequests.settleTopUp(status === "success", redirect);
+        await leaveFor(store, redirect);
       })();
     });
     return () => cancelAnimationFrame(frame);

@@ -10,6 +10,7 @@ import { appSettingsProvider } from "../../common-features/app-settings/index.ts
 import { ConnectorPropertySection } from "./connector-property-section.tsx";
 import { connectorStateText, startButtonVisible } from "./connector-utils.ts";
 import { MaxPowerPicker } from "./max-power-picker.tsx";
+import { StartPressGate } from "./start-press-gate.ts";
 import { immediateStartRequest } from "./start-requests.ts";
 import { connectorsStationProvider } from "./station-scope.ts";
 
@@ -28,7 +29,8 @@ export function ConnectorIconSection({ connector }: { connector: ConnectorFull }
 /**
  * The start button. It never sends anything: free and home stations, and private ones after the
  * power choice, go to the station with a start request; paid stations go there with the connector,
- * which opens the start form.
+ * which opens the start form. The taps of one gesture, and any while a start is under way, start
+ * one thing only.
  */
 export function StartChargingButton({ connector }: { connector: ConnectorFull }) {
   const s = useS();
@@ -43,8 +45,10 @@ export function StartChargingButton({ connector }: { connector: ConnectorFull })
 
   const press = async () => {
     const station = store.get(connectorsStationProvider);
-    if (!station.canControl) return;
+    if (!station.canControl || !StartPressGate.accept()) return;
     const startNow = (withMaxPower: boolean) => {
+      if (!StartPressGate.accept()) return;
+      StartPressGate.placed();
       const locale = store.get(appSettingsProvider).locale;
       StationRoute.redirectRoute(
         station.id,
@@ -67,6 +71,7 @@ export function StartChargingButton({ connector }: { connector: ConnectorFull })
         return;
       }
       case "paid":
+        StartPressGate.placed();
         new StationRoute(station.id, connector.id).go();
         return;
       default:

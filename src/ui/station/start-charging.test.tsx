@@ -68,4 +68,46 @@ describe("sending a page's start request", () => {
     await expect.element(screen.getByText("failed")).toBeVisible();
     expect(sent).toHaveLength(2);
   });
+
+  it("keeps a send under way when its request leaves the route and comes back, and reports its answer", async () => {
+    const sent: unknown[] = [];
+    let finish: () => void = () => {};
+    const send = (r: PostStartChargingSessionRequestBody) => {
+      sent.push(r.toJson());
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    const screen = await render(<Sender pending={request(5)} send={send} />);
+    await expect.element(screen.getByText("loading")).toBeVisible();
+    // A second tap re-reads the same location: the request goes and comes back while it is sent.
+    await screen.rerender(<Sender pending={undefined} send={send} />);
+    await screen.rerender(<Sender pending={request(5)} send={send} />);
+    await screen.rerender(<Sender pending={undefined} send={send} />);
+    finish();
+    await expect.element(screen.getByText("started")).toBeVisible();
+    expect(sent).toHaveLength(1);
+    // Once answered, the same request placed anew is a new start.
+    await screen.rerender(<Sender pending={request(5)} send={send} />);
+    await expect.poll(() => sent.length).toBe(2);
+  });
+
+  it("sends a start once when a page built again asks for the same start while it is out", async () => {
+    const sent: unknown[] = [];
+    let finish: () => void = () => {};
+    const send = (r: PostStartChargingSessionRequestBody) => {
+      sent.push(r.toJson());
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    const first = await render(<Sender pending={request(8)} send={send} />);
+    await expect.element(first.getByText("loading")).toBeVisible();
+    first.unmount();
+    const second = await render(<Sender pending={request(8)} send={send} />);
+    await expect.element(second.getByText("loading")).toBeVisible();
+    finish();
+    await expect.element(second.getByText("started")).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
 });

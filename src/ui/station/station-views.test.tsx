@@ -4,11 +4,13 @@ import { decodeChargingRequest } from "../../app/core/routes/station-route.ts";
 import { sheetStore } from "../../common-features/core/sheets/sheet-store.ts";
 import { ConnectorCard } from "./connector-card.tsx";
 import { RateDialog, RateDialogMode } from "./rate-dialog.tsx";
+import { StartPressGate } from "./start-press-gate.ts";
 import { connector, rate, station, tariff } from "./testing/connector-fixtures.ts";
 import { renderStation, scriptedRatePeriods } from "./testing/station-harness.tsx";
 
 afterEach(() => {
   for (const sheet of sheetStore.entries()) sheetStore.close(sheet.id, undefined);
+  StartPressGate.reset();
 });
 
 /** The start request a location carries, as JSON. */
@@ -43,6 +45,28 @@ describe("the start button of a connector card", () => {
         withMaxPower: false,
         asLegalEntity: false,
       });
+    },
+  );
+
+  it.each(["free", "home", "private"] as const)(
+    "on a %s station starts one thing for a double tap, and nothing while a start is out",
+    async (mode) => {
+      const { screen, gone } = await renderStation(
+        station({ mode }),
+        <ConnectorCard connector={connector({ id: 2 })} />,
+      );
+      const button = screen.getByRole("button", { name: "Start charging" });
+      await button.click();
+      // Whatever the first tap opened, the second lands on the same spot.
+      await button.click({ force: true });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(gone).toHaveLength(1);
+      StartPressGate.reset();
+      const end = StartPressGate.begin();
+      await button.click({ force: true });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(gone).toHaveLength(1);
+      end();
     },
   );
 

@@ -159,6 +159,45 @@ describe("station route", () => {
   });
 });
 
+describe("a start waiting on a top-up", () => {
+  const back = StationRoute.withRequest(12, request);
+  const encoded = back.chargingRequest ?? "";
+
+  it("is not placed by the return address the top-up is given", () => {
+    expect(back.pendingRequest()?.equals(request)).toBe(true);
+    expect(PlacedRequests.has(encoded)).toBe(false);
+  });
+
+  it.each([
+    ["a paid return to its station", true, back.location(), true],
+    ["a failed or cancelled payment", false, back.location(), false],
+    ["a paid return elsewhere", true, "/balance", false],
+    [
+      "a paid return carrying another request",
+      true,
+      StationRoute.withRequest(12, request.copyWith({ connectorId: 4 })).location(),
+      false,
+    ],
+  ])("after %s is placed: %s", (_label, paid, location, placed) => {
+    PlacedRequests.awaitTopUp(encoded);
+    PlacedRequests.settleTopUp(paid, location);
+    expect(PlacedRequests.has(encoded)).toBe(placed);
+    // Settled once: a second paid return places nothing more.
+    PlacedRequests.clear();
+    PlacedRequests.settleTopUp(true, back.location());
+    expect(PlacedRequests.has(encoded)).toBe(false);
+  });
+
+  it("is the driver's to confirm again when a link brings the same bytes", () => {
+    PlacedRequests.awaitTopUp(encoded);
+    PlacedRequests.markSent(request);
+    PlacedRequests.arrivedFromOutside(back.location(), request);
+    PlacedRequests.settleTopUp(true, back.location());
+    expect(PlacedRequests.has(encoded)).toBe(false);
+    expect(PlacedRequests.wasSent(request)).toBe(false);
+  });
+});
+
 describe("payment route", () => {
   const base = PaymentRoute.encoded(
     "Кварестан",

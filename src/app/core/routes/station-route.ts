@@ -35,6 +35,14 @@ export class StationRoute {
     return new StationRoute(sid, undefined, encoded);
   }
 
+  /**
+   * The station with a start request, not placed by anyone yet: a location to hand on (the return
+   * address of a top-up), which asks before it sends unless the app places it itself later.
+   */
+  static withRequest(sid: number, request: PostStartChargingSessionRequestBody): StationRoute {
+    return new StationRoute(sid, undefined, encodeChargingRequest(request));
+  }
+
   location(): string {
     return formatLocation(`/stations/${encodePathSegment(String(this.sid))}`, [
       ["connector-id", this.connectorId === undefined ? undefined : String(this.connectorId)],
