@@ -47,8 +47,8 @@ const roundHalf = (value: number): number => roundHalfAwayFromZero(value, 2);
  * the driver to type.
  */
 export function prefillText(needAmount: number | undefined, locale?: string, max = maxTopUpAmount()): string {
-  if (needAmount === undefined || !Number.isFinite(needAmount) || needAmount <= 0) return "";
+  if (needAmount === undefined || !Number.isFinite(needAmount)) return "";
   const rounded = roundUpToCent(needAmount);
-  if (rounded > max) return "";
+  if (rounded <= 0 || rounded > max) return "";
   return patternText(rounded, "0.00", locale).replaceAll(",", ".");
 }
