@@ -9,7 +9,7 @@ const request = { method: "GET", url: "https://api.example/mobile/user-balance",
 /** A fetch whose answer comes after `ms` (never for Infinity); it stops when its signal aborts, or not. */
 function slowFetch(ms: number, options: { heedsSignal?: boolean; stallBody?: boolean } = {}) {
   const signals: AbortSignal[] = [];
-  const fetch = ((_url: string, init: RequestInit) => {
+  const fetch: typeof globalThis.fetch = ((_url: string, init: RequestInit) => {
     const signal = init.signal as AbortSignal;
     signals.push(signal);
     return new Promise<Response>((resolve, reject) => {
@@ -22,7 +22,7 @@ function slowFetch(ms: number, options: { heedsSignal?: boolean; stallBody?: boo
         resolve(new Response(body, { status: 200, headers: { "content-type": "application/json" } }));
       }, ms);
     });
-  }) as unknown as typeof fetch;
+  }) as unknown as typeof globalThis.fetch;
   return { fetch, signals };
 }
 
