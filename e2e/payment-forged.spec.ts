@@ -208,7 +208,11 @@ test("the wallet's window back at the app runs no second app", async ({ page, re
   await page.goto("/balance");
   await tap(page.getByRole("button", { name: new RegExp(`^${type}`) }), "the balance");
   const sheet = page.locator("#top_up_balance");
+  await expect(sheet.getByRole("heading", { name: `Top up your ${type} balance` })).toBeVisible();
+  // The sheet has slid into place before the thumb goes for its field.
+  await page.waitForTimeout(500);
   await typeInto(sheet.getByLabel("Amount to top up"), "4", "the amount");
+  await expect(sheet.getByLabel("Amount to top up")).toHaveValue("4");
   await tap(sheet.getByRole("radio", { name: '"Оплати" app' }), "the wallet app");
   const popup = page.waitForEvent("popup");
   await tap(sheet.getByRole("button", { name: "Top up balance" }), "Top up balance");
