@@ -40,6 +40,22 @@ export interface GatewayWebView {
 const watchEveryMs = 150;
 
 /**
+ * A blank window for a payment, marked as one while it is still on the app's origin, that does not
+ * keep the app (no opener); none when the browser refuses it.
+ */
+function openPaymentWindow(): { popup: Window; id: string | undefined } | undefined {
+  const popup = window.open("", "_blank");
+  if (!popup) return undefined;
+  const id = markPaymentWindow(popup);
+  try {
+    popup.opener = null;
+  } catch {
+    // Already elsewhere: nothing to cut.
+  }
+  return { popup, id };
+}
+
+/**
  * In a browser: the page in a window of its own. The app keeps the window but the window does not
  * keep the app (no opener), so the gateway cannot move the app's page. The addresses the window
  * shows can be read only while they are on the app's own origin, which is where a gateway returns
@@ -48,14 +64,9 @@ const watchEveryMs = 150;
  */
 export const webGatewayWebView: GatewayWebView = {
   open(url, handlers) {
-    const popup = window.open("", "_blank");
-    if (!popup) return { blocked: true, close: () => {} };
-    const id = markPaymentWindow(popup);
-    try {
-      popup.opener = null;
-    } catch {
-      // Already elsewhere: nothing to cut.
-    }
+    const opened = openPaymentWindow();
+    if (!opened) return { blocked: true, close: () => {} };
+    const { popup, id } = opened;
     let ended = false;
     let lastSeen: string | undefined;
     let loading = true;
@@ -248,14 +259,9 @@ export const webWalletLauncher: WalletLauncher = {
     return isOpenableWebAddress(url);
   },
   async open(url, handlers = {}) {
-    const popup = window.open("", "_blank");
-    if (!popup) return { opened: false, close: () => {} };
-    const id = markPaymentWindow(popup);
-    try {
-      popup.opener = null;
-    } catch {
-      // Already elsewhere.
-    }
+    const opened = openPaymentWindow();
+    if (!opened) return { opened: false, close: () => {} };
+    const { popup, id } = opened;
     popup.location.href = url;
     let ended = false;
     const end = () => {
