@@ -42,7 +42,7 @@ describe("balances", () => {
       expect(list.length, key).toBeGreaterThan(0);
       for (const b of list) expect(b.term_of_use).toMatch(new RegExp(`/terms/${key}\\?balance=`));
       // Every document the demo links to is served, on the machine's own http origin.
-      const terms = list[0]!.term_of_use;
+      const terms = String(list[0]!.term_of_use);
       expect(new URL(terms).hostname).toMatch(/^(localhost|127\.0\.0\.1)$/);
       const page = await h.app.inject({ url: terms.replace(/^http:\/\/[^/]+/, "") });
       expect(page.statusCode, key).toBe(200);
