@@ -81,17 +81,24 @@ test("the wallet app takes the payment over without the terms, and its settled o
   const popup = page.waitForEvent("popup");
   await sheet.getByRole("button", { name: "Top up balance" }).click();
   await expect(page.locator("#payment_dialog")).toHaveCount(0);
-  const answer = (await (await initialised).json()) as { order_id: number };
+  expect((await initialised).ok()).toBe(true);
   const walletWindow = await popup;
   await expect(walletWindow.getByRole("button", { name: "Pay" })).toBeVisible();
   await page.bringToFront();
-  await expect(page.getByText("Payment in progress")).toBeVisible();
+  // The driver has not been back from the wallet yet: the order's state is not asked.
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/mobile/oplati-check-state/")) asked.push(r.url());
+  });
   await expectAccessible(page, "wallet-app payment page");
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
 
-  const settled = await request.post("/__test/order-state", { data: { orderId: answer.order_id, state: 2 } });
-  expect(settled.ok()).toBe(true);
-  await closeStatus(page, "The payment was successfully completed");
+  // Paid in the wallet, its window comes back to the app's origin, runs no second app and is closed.
+  await walletWindow.getByRole("button", { name: "Pay" }).click();
   await expect.poll(() => walletWindow.isClosed()).toBe(true);
+  await closeStatus(page, "The payment was successfully completed");
+  expect(asked.length).toBeGreaterThan(0);
 });
 
 test("a status link whose return address leaves the app returns to the balance tab instead", async ({
@@ -100,18 +107,16 @@ test("a status link whose return address leaves the app returns to the balance t
 }) => {
   await openBalances(page, request, "link");
   const type = Buffer.from("Кварестан", "utf8").toString("base64");
-  // A status link from outside whose return address leaves the app: it returns to the balance tab.
+  // A status link from outside whose return address leaves the app: it returns to the balance tab,
+  // and shows no result, since no payment of this app reported one.
+  const left: string[] = [];
+  page.on("framenavigated", (frame) => left.push(frame.url()));
   await page.goto(
     `/balance/payment?balance-type=${encodeURIComponent(type)}&payment-method=sber&amount=3.0&status=error&redirect-url=${encodeURIComponent("https://evil.example/")}`,
   );
-  const status = page.getByRole("alertdialog");
-  await expect(status).toContainText("Error");
-  await expectAccessible(page, "payment status dialog of a link");
-  const left: string[] = [];
-  page.on("framenavigated", (frame) => left.push(frame.url()));
-  await status.getByRole("button", { name: "OK" }).click();
   await expect(page).toHaveURL(/\/balance$/);
   await expect(card(page, "Кварестан")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   const appHost = new URL(page.url()).host;
   expect(left.filter((url) => new URL(url).host !== appHost)).toEqual([]);
 });

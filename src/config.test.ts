@@ -12,6 +12,8 @@ describe("readConfig", () => {
       VITE_PUSH_PROJECT_ID: " voltaro-app ",
       VITE_SUPPORT_CHAT_URL: " https://t.me/example_help ",
       VITE_REVERSE_GEOCODER_URL: "https://nominatim.example.org/reverse/",
+      VITE_REQUEST_TIMEOUT_MS: " 15000 ",
+      VITE_MAX_TOP_UP_AMOUNT: "2500.50",
     });
     expect(c).toEqual({
       authUrl: "https://auth.example.com",
@@ -21,6 +23,8 @@ describe("readConfig", () => {
       mapStyleUrl: "https://tiles.example.com/style.json",
       supportChatUrl: "https://t.me/example_help",
       reverseGeocoderUrl: "https://nominatim.example.org/reverse",
+      requestTimeoutMs: 15000,
+      maxTopUpAmount: 2500.5,
       push: {
         apiKey: "",
         appId: "",
@@ -38,5 +42,15 @@ describe("readConfig", () => {
     expect(c.supportChatUrl).toBe(defaultSupportChatUrl);
     expect(c.crashReportDsn).toBe("");
     expect(c.reverseGeocoderUrl).toBe("http://localhost:8080/geocoder/reverse");
+    expect(c.requestTimeoutMs).toBe(30_000);
+    expect(c.maxTopUpAmount).toBe(100_000);
   });
+
+  it.each(["0", "-5", "abc", "1e9", "Infinity", ""])(
+    "keeps the default time limit and top-up ceiling for %j",
+    (value) => {
+      const c = readConfig({ VITE_REQUEST_TIMEOUT_MS: value, VITE_MAX_TOP_UP_AMOUNT: value });
+      expect([c.requestTimeoutMs, c.maxTopUpAmount]).toEqual([30_000, 100_000]);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 // Build-time settings. Each comes from a VITE_ environment variable at build time and has a default
 // that points at the stand-in back end serving the app on the same origin.
+import { defaultRequestTimeLimitMs } from "./api/transport/request-time-limit";
+import { defaultMaxTopUpAmount } from "./app/core/top-up/top-up-amount";
 
 export interface AppConfig {
   /** Base URL of the authorization service (sign-in, sign-up, refresh, user). */
@@ -16,6 +18,10 @@ export interface AppConfig {
   readonly supportChatUrl: string;
   /** Reverse geocoder of the browser build (a Nominatim-style "reverse" endpoint); phones use their own. */
   readonly reverseGeocoderUrl: string;
+  /** How long any request to the back end may take before it fails, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** The most one top-up may carry, in the balance's currency. */
+  readonly maxTopUpAmount: number;
   /** The app's project at the push-messaging service; empty values on builds without push. */
   readonly push: {
     readonly apiKey: string;
@@ -41,6 +47,14 @@ function setting(env: Env, key: string, fallback: string): string {
   return value ? value.replace(/\/+$/, "") : fallback;
 }
 
+/** A positive number setting, else the fallback. */
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const text = env[key]?.trim();
+  if (!text || !/^\d+(\.\d+)?$/.test(text)) return fallback;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 export function readConfig(env: Env = import.meta.env as Env): AppConfig {
   const here = origin();
   return {
@@ -51,6 +65,8 @@ export function readConfig(env: Env = import.meta.env as Env): AppConfig {
     mapStyleUrl: setting(env, "VITE_MAP_STYLE_URL", `${here}/map/style.json`),
     supportChatUrl: env.VITE_SUPPORT_CHAT_URL?.trim() || defaultSupportChatUrl,
     reverseGeocoderUrl: setting(env, "VITE_REVERSE_GEOCODER_URL", `${here}/geocoder/reverse`),
+    requestTimeoutMs: positiveNumber(env, "VITE_REQUEST_TIMEOUT_MS", defaultRequestTimeLimitMs),
+    maxTopUpAmount: positiveNumber(env, "VITE_MAX_TOP_UP_AMOUNT", defaultMaxTopUpAmount),
     push: {
       apiKey: env.VITE_PUSH_API_KEY?.trim() ?? "",
       appId: env.VITE_PUSH_APP_ID?.trim() ?? "",

@@ -41,9 +41,14 @@ describe("balances", () => {
       const list = readList(gateways, `${key}_balances`, GATEWAY_BALANCE);
       expect(list.length, key).toBeGreaterThan(0);
       for (const b of list) expect(b.term_of_use).toMatch(new RegExp(`/terms/${key}\\?balance=`));
+      // Every document the demo links to is served, on the machine's own http origin.
+      const terms = String(list[0]!.term_of_use);
+      expect(new URL(terms).hostname).toMatch(/^(localhost|127\.0\.0\.1)$/);
+      const page = await h.app.inject({ url: terms.replace(/^http:\/\/[^/]+/, "") });
+      expect(page.statusCode, key).toBe(200);
+      expect(page.headers["content-type"]).toMatch(/^text\/html/);
+      expect(page.body).toContain("terms of use</h1>");
     }
-    const terms = (gateways.oplati_balances as { term_of_use: string }[])[0]!.term_of_use;
-    expect((await h.app.inject({ url: terms.replace(/^http:\/\/[^/]+/, "") })).statusCode).toBe(200);
   });
 
   it("answers one balance, 104 for a type the user lacks, and the legal-entity state", async () => {

@@ -75,6 +75,12 @@ export {
   type HttpTransport,
 } from "./transport/http-transport";
 export {
+  defaultRequestTimeLimitMs,
+  installRequestTimeLimit,
+  RequestTimeoutError,
+  requestTimeLimitMs,
+} from "./transport/request-time-limit";
+export {
   type Authenticator,
   type RequestInterceptor,
   RestClient,

@@ -1,20 +1,17 @@
 import type { UrlLauncher } from "../../common-features/core/platform/url-launcher.ts";
+import { isOpenableWebAddress } from "../../common-features/core/platform/web-address.ts";
 
 /** "tel:" and only the digits and "+" of a number as people write it. */
 export const telAddress = (phone: string): string => `tel:${phone.replace(/[^0-9+]/g, "")}`;
 
 /**
- * Opens a terms page outside the app: only an https address, and only when the launcher says it
- * can. Anything else (another scheme, no address at all) does nothing.
+ * Opens a terms page outside the app: only an https address (or an http one on this machine, where
+ * the stand-in back end serves its documents), and only when the launcher says it can. Anything
+ * else (another scheme, plain http elsewhere, no address at all) does nothing.
  */
 export async function openTerms(address: string, launcher: UrlLauncher): Promise<void> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return;
-  }
-  if (url.protocol !== "https:") return;
+  if (!isOpenableWebAddress(address)) return;
+  const url = new URL(address);
   if (await launcher.canLaunch(url)) await launcher.launch(url);
 }
 

@@ -131,6 +131,17 @@ describe("the terms dialog", () => {
     expect(document.querySelector("#payment_dialog")).toBeNull();
   });
 
+  it.each([0, -2.5])("opens with the amount empty to type when %s is needed", async (needed) => {
+    void open(needed);
+    await expect.poll(() => field()?.value).toBe("");
+    expect(field().placeholder).toBe("0");
+    expect(button("Top up balance").disabled).toBe(true);
+    await userEvent.type(field(), "99999999999");
+    // The ceiling holds in the field: the keystroke that would pass it is dropped.
+    expect(field().value).toBe("99999");
+    expect(button("Top up balance").disabled).toBe(false);
+  });
+
   it("enables Top up only while accepted, and answers true from it", async () => {
     launcher = new FakeUrlLauncher();
     store.set(urlLauncherProvider, launcher);
@@ -146,6 +157,17 @@ describe("the terms dialog", () => {
     await expect.poll(() => launcher.launched).toEqual(["https://terms.example/sber"]);
     await userEvent.click(dialogButton());
     expect(await answer).toBe(true);
+  });
+
+  it("opens the stand-in's terms served over http on this machine", async () => {
+    launcher = new FakeUrlLauncher();
+    store.set(urlLauncherProvider, launcher);
+    const answer = showPaymentDialog("ampere", "http://127.0.0.1:4783/terms/ampere?balance=A");
+    await expect.poll(() => button("payment and refund rules.")).toBeTruthy();
+    await userEvent.click(button("payment and refund rules."));
+    await expect.poll(() => launcher.launched).toEqual(["http://127.0.0.1:4783/terms/ampere?balance=A"]);
+    (document.querySelector("#payment_dialog .app-sheet-barrier") as HTMLElement).click();
+    expect(await answer).toBe(false);
   });
 
   it("answers false for a tap outside, and opens no terms address that is not https", async () => {

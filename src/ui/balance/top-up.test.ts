@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { AppNavigator } from "../../app/core/routes/app-navigator.ts";
+import { OwnPayments } from "../../app/core/routes/own-payments.ts";
 import { PaymentRoute } from "../../app/core/routes/payment-route.ts";
 import { replenishBalance, TopUpResult, type TopUpSteps } from "../../app/core/top-up/index.ts";
 import { S } from "../../app/generated/l10n/s.ts";
@@ -39,6 +40,10 @@ describe("the amount formatter", () => {
     ["0", "0x", "0"],
     ["5", "5 ", "5"],
     ["", "١", ""],
+    ["10000", "100000", "100000"],
+    ["100000", "1000000", "100000"],
+    ["100000", "100000.01", "100000"],
+    ["9999999999", "99999999999", "9999999999"],
   ])("%j, typing to %j, shows %j", (old, typed, shown) => {
     expect(CurrencyFormatter.formatEditUpdate(at(old), at(typed)).text).toBe(shown);
   });
@@ -59,6 +64,9 @@ describe("the amount formatter", () => {
     [".5", 0.5],
     ["1e5", 0],
     ["9".repeat(400), 0],
+    ["100000", 100000],
+    ["100000.01", 0],
+    ["99999999999", 0],
   ])("reads %j as the amount %s", (text, amount) => {
     expect(amountOf(text)).toBe(amount);
   });
@@ -78,14 +86,19 @@ describe("the prefill of the money still needed", () => {
     ["en_US", 1.1, "1.10"],
     ["en_US", 0.29, "0.29"],
     ["en_US", 2.675, "2.68"],
-    ["en_US", 0, "0.00"],
+    // Binary sums a hair beside the cent they mean.
+    ["en_US", 0.1 + 0.2, "0.30"],
+    ["en_US", 0.7 + 0.1, "0.80"],
+    ["en_US", 1.1 * 3, "3.30"],
+    ["en_US", (4.35 * 100) / 100, "4.35"],
+    ["en_US", 100000, "100000.00"],
   ])("in %s, %s prefills %j", (locale, needed, text) => {
     S.loadNow(locale);
     expect(prefillText(needed)).toBe(text);
   });
 
-  it.each([undefined, Number.NaN, Number.POSITIVE_INFINITY, -1])(
-    "leaves the field empty for %s",
+  it.each([undefined, Number.NaN, Number.POSITIVE_INFINITY, -1, 0, -0.5, 1e-9, 100000.01])(
+    "leaves the field empty for the driver to type for %s",
     (needed) => {
       expect(prefillText(needed)).toBe("");
     },
@@ -163,15 +176,16 @@ describe("replenishBalance", () => {
       navigator: h.navigator,
     });
     expect(h.calls).toEqual(["sheet Кварестан 12.5 2", "terms everyPay https://terms.example/card"]);
-    expect(h.gone).toEqual([
-      PaymentRoute.encoded(
-        "Кварестан",
-        "everyPay",
-        12.5,
-        "/stations/4?charging-request=abc",
-        "/stations/4",
-      ).location(),
-    ]);
+    const location = PaymentRoute.encoded(
+      "Кварестан",
+      "everyPay",
+      12.5,
+      "/stations/4?charging-request=abc",
+      "/stations/4",
+    ).location();
+    expect(h.gone).toEqual([location]);
+    // The payment page initialises this payment because the flow started it.
+    expect(OwnPayments.takeStarted(location)).toBe(true);
   });
 
   it.each([
@@ -187,6 +201,7 @@ describe("replenishBalance", () => {
     await replenishBalance(balance, { steps: h.steps, navigator: h.navigator });
     expect(h.calls).toEqual(calls);
     expect(h.gone).toEqual([]);
+    expect(OwnPayments.isStarted(PaymentRoute.encoded("Кварестан", "everyPay", 5).location())).toBe(false);
   });
 
   it("goes from the sheet straight to the payment page for the wallet app, returning to the balance tab", async () => {

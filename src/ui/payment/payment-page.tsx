@@ -13,8 +13,10 @@ import { arrowBack } from "ionicons/icons";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PreviousCardMode } from "../../api/models/requests/app-type.ts";
+import { requestTimeLimitMs } from "../../api/transport/request-time-limit.ts";
 import { errorMessage } from "../../app/core/extensions/index.ts";
 import { appNavigator, goTo } from "../../app/core/routes/app-navigator.ts";
+import { OwnPayments } from "../../app/core/routes/own-payments.ts";
 import { type PaymentRoute, paymentFallbackLocation } from "../../app/core/routes/payment-route.ts";
 import { PlacedRequests } from "../../app/core/routes/placed-requests.ts";
 import { showErrorToast } from "../../app/core/widgets/loading-overlay.tsx";
@@ -36,6 +38,7 @@ import {
   PaymentStatusDialog,
   PaymentView,
 } from "../../common-features/payments/views/index.ts";
+import { replenishBalance } from "../balance/top-up-flow.ts";
 import { requestBody } from "./payment-request-body.ts";
 import "./payment.css";
 
@@ -106,13 +109,41 @@ function InitialisedPayment({
 /**
  * The last step of a top-up. Without a status it initialises the payment at the route's gateway
  * and shows the gateway; the outcome becomes the route's status. With a status it tells the user
- * the outcome and moves on to where the caller asked.
+ * the outcome and moves on to where the caller asked. Only a payment the top-up flow started, and
+ * only an outcome its own view reported, count: any other payment location (a link, a typed
+ * address, a reload) is handled by `OutsidePayment`, or, while a payment runs here, changes
+ * nothing.
  */
 export function PaymentPage({ route }: { route: PaymentRoute }) {
   // The router may show this page again for the next top-up: a location without a status after
   // one with a status, or another payment, is a new payment with its own questions.
   const payments = useRef<{ count: number; last: PaymentRoute | undefined }>({ count: 0, last: undefined });
+  const verdicts = useRef(new WeakMap<PaymentRoute, boolean>());
   const last = payments.current.last;
+  const running = last !== undefined && last.status === undefined ? last : undefined;
+  let own = verdicts.current.get(route);
+  if (own === undefined) {
+    const location = route.location();
+    own =
+      route.status === undefined
+        ? OwnPayments.isStarted(location) || running?.location() === location
+        : OwnPayments.isReported(location);
+    verdicts.current.set(route, own);
+  }
+  // One shape for every case, so a running payment's view stays mounted whatever comes in.
+  if (!own) {
+    return running ? (
+      <>
+        <PaymentFlow key={payments.current.count} route={running} />
+        <GoBackTo location={running.location()} />
+      </>
+    ) : (
+      <>
+        <OutsidePayment route={route} />
+        {null}
+      </>
+    );
+  }
   if (
     route.status === undefined &&
     last &&
@@ -120,7 +151,71 @@ export function PaymentPage({ route }: { route: PaymentRoute }) {
   )
     payments.current.count += 1;
   payments.current.last = route;
-  return <PaymentFlow key={payments.current.count} route={route} />;
+  return (
+    <>
+      <PaymentFlow key={payments.current.count} route={route} />
+      {null}
+    </>
+  );
+}
+
+/** Puts the running payment's address back in place of one that came from outside. */
+function GoBackTo({ location }: { location: string }) {
+  useEffect(() => {
+    goTo(location);
+  }, [location]);
+  return null;
+}
+
+/**
+ * A payment location the app did not write. With a status it shows no result and sends nothing
+ * again: the page leaves for the balance tab. Without one it starts nothing either: the top-up
+ * begins at its sheet for that balance, prefilled with the location's amount when that is one the
+ * field accepts; a balance the user does not have drops it.
+ */
+function OutsidePayment({ route }: { route: PaymentRoute }) {
+  const store = useStore();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if (route.status !== undefined) {
+        await leaveFor(store, paymentFallbackLocation);
+        return;
+      }
+      const balance = await within(
+        store.get(balanceRepositoryProvider).getUserBalance(route.balanceTypeDecoded),
+        requestTimeLimitMs(),
+      ).catch(() => undefined);
+      if (!live) return;
+      await leaveFor(store, paymentFallbackLocation);
+      if (balance) await replenishBalance(balance, { needAmount: route.acceptedAmount });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [route, store]);
+  return (
+    <IonPage data-route="payment" className="payment-page">
+      <IonContent>{spinner}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The promise's value, or undefined once `ms` have passed without it. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function PaymentFlow({ route }: { route: PaymentRoute }) {
@@ -149,6 +244,8 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
         : result === "error"
           ? current.createFailureRoute()
           : current.createCancelRoute();
+    // The one way a status becomes real: reported here, by the gateway's own view.
+    OwnPayments.markReported(next.location());
     goTo(next.location());
   }, []);
 
@@ -162,9 +259,11 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
     }
     const redirect = route.redirectUrl;
     const type = route.balanceTypeDecoded;
+    const location = route.location();
     const frame = requestAnimationFrame(() => {
       if (handled.current === status || !mounted.current) return;
       handled.current = status;
+      OwnPayments.takeReported(location);
       void (async () => {
         // A success address is only a hint: the balances come again from the back end before
         // anything goes on (a pending start, say), which judges the start itself as always.
@@ -182,6 +281,11 @@ function PaymentFlow({ route }: { route: PaymentRoute }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [route, store]);
+
+  // A started payment is handed over once: the same address again (a reload, a link) starts nothing.
+  useEffect(() => {
+    if (route.status === undefined) OwnPayments.takeStarted(route.location());
+  }, [route]);
 
   const onMode = useCallback((mode: PreviousCardMode) => {
     if (mounted.current) setCardMode((old) => old ?? mode);
@@ -235,13 +339,15 @@ async function leaveFor(store: ReturnType<typeof useStore>, location: string): P
   goTo(location);
 }
 
-/** Fetches the paid balance again and has every watcher of the balances fetch them too. */
+/**
+ * Fetches the paid balance again and has every watcher of the balances fetch them too. It waits at
+ * most one request's time limit: a stalled answer must not keep the driver from what comes next.
+ */
 async function reloadBalances(store: ReturnType<typeof useStore>, type: string): Promise<void> {
   store.set(balancesProvider, "invalidate");
   store.set(userBalanceProvider(type), "invalidate");
   // A failure only means the old value shows; the back end judges what comes next.
-  await store
-    .get(balanceRepositoryProvider)
-    .getUserBalance(type)
-    .catch(() => undefined);
+  await within(store.get(balanceRepositoryProvider).getUserBalance(type), requestTimeLimitMs()).catch(
+    () => undefined,
+  );
 }

@@ -22,6 +22,7 @@ export {
   RouteParseError,
 } from "./codec.ts";
 export { type NavigationPlan, planNavigation } from "./navigation-plan.ts";
+export { OwnPayments } from "./own-payments.ts";
 export { PaymentRoute, type PaymentRouteFields, paymentFallbackLocation } from "./payment-route.ts";
 export { PaymentMethod, PaymentResult, paymentMethodWord } from "./payment-words.ts";
 export { PlacedRequests } from "./placed-requests.ts";

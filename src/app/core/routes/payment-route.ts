@@ -1,3 +1,4 @@
+import { isTopUpAmount, topUpAmountOf } from "../top-up/top-up-amount.ts";
 import { type AppNavigator, goTo } from "./app-navigator.ts";
 import {
   base64Utf8Decode,
@@ -30,6 +31,8 @@ export interface PaymentRouteFields {
   readonly successUrl?: string | undefined;
   readonly failureUrl?: string | undefined;
   readonly redirectUrl?: string | undefined;
+  /** The amount as a location wrote it, when the route was read from one. */
+  readonly amountText?: string | undefined;
 }
 
 /** Keeps an in-app path; any other address becomes the balance tab. */
@@ -50,6 +53,12 @@ export class PaymentRoute {
   readonly successUrl: string | undefined;
   readonly failureUrl: string | undefined;
   readonly redirectUrl: string | undefined;
+  /**
+   * The amount when it is one a top-up may carry (what the amount field accepts: digits, at most
+   * two decimals, above 0, within the ceiling), judged on the text when the route was read from a
+   * location; undefined for anything else ("0.001", "1e-7", "1e9", "+5").
+   */
+  readonly acceptedAmount: number | undefined;
 
   constructor(fields: PaymentRouteFields) {
     this.balanceType = fields.balanceType;
@@ -59,6 +68,11 @@ export class PaymentRoute {
     this.successUrl = safeReturn(fields.successUrl);
     this.failureUrl = safeReturn(fields.failureUrl);
     this.redirectUrl = safeReturn(fields.redirectUrl);
+    const accepted =
+      fields.amountText === undefined
+        ? isTopUpAmount(fields.amount)
+        : topUpAmountOf(fields.amountText) !== undefined;
+    this.acceptedAmount = accepted ? fields.amount : undefined;
   }
 
   /** The payment page of a top-up: the balance type is stored as Base64 of its UTF-8 text. */
@@ -135,7 +149,8 @@ export class PaymentRoute {
   /**
    * Reads a payment location. A missing or undecodable balance type, a missing or unknown gateway
    * word and a missing, malformed or non-positive amount are routing errors; an unknown status
-   * reads as none.
+   * reads as none. An amount that reads as a number but not as a top-up amount keeps the route
+   * readable with no accepted amount.
    */
   static read(query: ReadonlyMap<string, string>): PaymentRoute {
     const balanceType = query.get("balance-type");
@@ -145,7 +160,8 @@ export class PaymentRoute {
     }
     const paymentMethod = paymentMethodFromWord(query.get("payment-method"));
     if (paymentMethod === undefined) throw new RouteParseError("payment-method is missing or unknown");
-    const amount = parseDecimal(query.get("amount"));
+    const amountText = query.get("amount");
+    const amount = parseDecimal(amountText);
     if (amount === undefined || amount <= 0)
       throw new RouteParseError("amount is missing or not a positive number");
     return new PaymentRoute({
@@ -156,6 +172,7 @@ export class PaymentRoute {
       successUrl: query.get("success-url"),
       failureUrl: query.get("failure-url"),
       redirectUrl: query.get("redirect-url"),
+      amountText,
     });
   }
 }

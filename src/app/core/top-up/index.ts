@@ -5,4 +5,12 @@ export {
   replenishBalance,
   type TopUpSteps,
 } from "./replenish-balance.ts";
+export {
+  defaultMaxTopUpAmount,
+  hasAmountForm,
+  installMaxTopUpAmount,
+  isTopUpAmount,
+  maxTopUpAmount,
+  topUpAmountOf,
+} from "./top-up-amount.ts";
 export { TopUpResult } from "./top-up-result.ts";

@@ -1,6 +1,7 @@
 import type { PaymentMethod } from "../../../common-features/balances/payment-method.ts";
 import type { Payment, UserBalance } from "../../../common-features/balances/user-balance.ts";
 import type { AppNavigator } from "../routes/app-navigator.ts";
+import { OwnPayments } from "../routes/own-payments.ts";
 import { PaymentRoute } from "../routes/payment-route.ts";
 import type { TopUpResult } from "./top-up-result.ts";
 
@@ -54,11 +55,14 @@ export async function replenishBalance(
   if (!mounted() || !result) return;
   const accepted = await steps.showPaymentDialog(result.payment.method, result.payment.termOfUse);
   if (!mounted() || !accepted) return;
-  PaymentRoute.encoded(
+  const route = PaymentRoute.encoded(
     balance.type,
     result.payment.method,
     result.amount,
     options.successUrl,
     options.failureUrl,
-  ).go(options.navigator);
+  );
+  // Only a payment started here initialises a gateway; the same address from a link does not.
+  OwnPayments.markStarted(route.location());
+  route.go(options.navigator);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type GatewayWebViewHandlers, webGatewayWebView } from "./gateway-web-view";
+import { type GatewayWebViewHandlers, webGatewayWebView, webWalletLauncher } from "./gateway-web-view";
+import { claimReturnedPaymentWindow } from "./payment-window";
 
 const realOpen = window.open.bind(window);
 let opened: Window[] = [];
@@ -78,4 +79,67 @@ describe("the gateway page in a window of its own", () => {
     const r = recorder();
     expect(webGatewayWebView.open(page, r.handlers).blocked).toBe(true);
   });
+});
+
+/** What the app's entry does in a window that has come back to the app's origin. */
+async function comeBackToApp(popup: Window, address: string) {
+  popup.location.href = address;
+  await expect
+    .poll(() => {
+      try {
+        return popup.location.href === address && popup.document.readyState === "complete";
+      } catch {
+        return false;
+      }
+    })
+    .toBe(true);
+  return claimReturnedPaymentWindow(popup);
+}
+
+describe("a payment window back at the app", () => {
+  it("never runs the app: the window the app did not open for a payment does", () => {
+    expect(claimReturnedPaymentWindow(window)).toBe(false);
+  });
+
+  it("has its address judged, is closed, and counts as gone without the host closing it", async () => {
+    captureWindows();
+    const r = recorder();
+    webGatewayWebView.open(page, r.handlers);
+    const popup = opened[0] as Window;
+    await expect.poll(() => r.seen).toEqual([page]);
+    const back = `${window.location.origin}/favicon.svg?pay=1`;
+    expect(await comeBackToApp(popup, back)).toBe(true);
+    await expect.poll(() => popup.closed).toBe(true);
+    expect(r.seen.at(-1)).toBe(back);
+    // Gone without the host closing it: the host decides whether an outcome came before.
+    expect(r.events.filter((e) => e === "closed by user")).toHaveLength(1);
+  });
+
+  it("ends the wallet's window and counts the driver back, also when the user closes it", async () => {
+    captureWindows();
+    let backs = 0;
+    const first = await webWalletLauncher.open(page, { onBack: () => (backs += 1) });
+    expect(first.opened).toBe(true);
+    const popup = opened[0] as Window;
+    expect(popup.opener).toBeNull();
+    expect(await comeBackToApp(popup, `${window.location.origin}/favicon.svg?status=success`)).toBe(true);
+    await expect.poll(() => popup.closed).toBe(true);
+    expect(backs).toBe(1);
+
+    await webWalletLauncher.open(page, { onBack: () => (backs += 1) });
+    (opened[1] as Window).close();
+    await expect.poll(() => backs).toBe(2);
+
+    const third = await webWalletLauncher.open(page, { onBack: () => (backs += 1) });
+    third.close();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(backs).toBe(2);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,x", "http://wallet.example/pay"])(
+    "hands the wallet no address %s",
+    async (address) => {
+      expect(await webWalletLauncher.canOpen(address)).toBe(false);
+    },
+  );
 });

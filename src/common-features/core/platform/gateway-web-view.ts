@@ -2,6 +2,8 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { InAppBrowser } from "@capgo/inappbrowser";
 import { atom } from "jotai";
 import { isNativePlatform } from "./native-platform";
+import { hasReturnedToApp, listenForReturn, markPaymentWindow } from "./payment-window";
+import { isOpenableWebAddress } from "./web-address";
 
 /** What the host decides for an address the gateway's page moves to. */
 export type NavigationDecision = "allow" | "prevent";
@@ -13,7 +15,10 @@ export interface GatewayWebViewHandlers {
   onPageFinished?(): void;
   /** Load progress in percent, where the platform reports it. */
   onProgress?(percent: number): void;
-  /** The user closed the page (not the app). */
+  /**
+   * The page is gone without the host closing it: the user closed it, or (in a browser) it came
+   * back to the app's own document, which never runs there.
+   */
   onClosedByUser(): void;
 }
 
@@ -35,20 +40,33 @@ export interface GatewayWebView {
 const watchEveryMs = 150;
 
 /**
+ * A blank window for a payment, marked as one while it is still on the app's origin, that does not
+ * keep the app (no opener); none when the browser refuses it.
+ */
+function openPaymentWindow(): { popup: Window; id: string | undefined } | undefined {
+  const popup = window.open("", "_blank");
+  if (!popup) return undefined;
+  const id = markPaymentWindow(popup);
+  try {
+    popup.opener = null;
+  } catch {
+    // Already elsewhere: nothing to cut.
+  }
+  return { popup, id };
+}
+
+/**
  * In a browser: the page in a window of its own. The app keeps the window but the window does not
  * keep the app (no opener), so the gateway cannot move the app's page. The addresses the window
  * shows can be read only while they are on the app's own origin, which is where a gateway returns
- * to; the others pass unseen. A window the user closes is reported.
+ * to; the others pass unseen. Once the window shows the app's own document again (the app does not
+ * run there) its address is judged and the window closed; a window the user closes is reported.
  */
 export const webGatewayWebView: GatewayWebView = {
   open(url, handlers) {
-    const popup = window.open("", "_blank");
-    if (!popup) return { blocked: true, close: () => {} };
-    try {
-      popup.opener = null;
-    } catch {
-      // Already elsewhere: nothing to cut.
-    }
+    const opened = openPaymentWindow();
+    if (!opened) return { blocked: true, close: () => {} };
+    const { popup, id } = opened;
     let ended = false;
     let lastSeen: string | undefined;
     let loading = true;
@@ -57,12 +75,31 @@ export const webGatewayWebView: GatewayWebView = {
     const end = () => {
       ended = true;
       clearInterval(timer);
+      stopListening();
     };
     const close = () => {
       if (ended) return;
       end();
       popup.close();
     };
+    const judge = (href: string): boolean => {
+      if (href === lastSeen) return true;
+      lastSeen = href;
+      if (!loading) handlers.onPageStarted?.();
+      loading = true;
+      if (handlers.onNavigation(href) === "prevent") {
+        close();
+        return false;
+      }
+      return true;
+    };
+    const backInApp = (href: string) => {
+      if (ended || !judge(href) || ended) return;
+      end();
+      popup.close();
+      handlers.onClosedByUser();
+    };
+    const stopListening = id ? listenForReturn(id, backInApp) : () => {};
     const readable = (): { href: string; complete: boolean } | undefined => {
       try {
         const href = popup.location.href;
@@ -88,15 +125,11 @@ export const webGatewayWebView: GatewayWebView = {
         }
         return;
       }
-      if (seen.href !== lastSeen) {
-        lastSeen = seen.href;
-        if (!loading) handlers.onPageStarted?.();
-        loading = true;
-        if (handlers.onNavigation(seen.href) === "prevent") {
-          close();
-          return;
-        }
+      if (id && hasReturnedToApp(popup, id)) {
+        backInApp(seen.href);
+        return;
       }
+      if (!judge(seen.href)) return;
       if (loading && seen.complete) {
         loading = false;
         handlers.onProgress?.(100);
@@ -200,33 +233,61 @@ export const platformGatewayWebView = (): GatewayWebView =>
 /** The gateway page shower the payment views use; tests set a fake. */
 export const gatewayWebViewProvider = atom<GatewayWebView>(platformGatewayWebView());
 
+/** What the wallet hand-over tells its host. */
+export interface WalletHandlers {
+  /**
+   * The driver is back from the wallet where the platform has no app switch to report: in a
+   * browser, the wallet's window was closed or came back to the app's origin.
+   */
+  onBack?(): void;
+}
+
 /** Hands a payment over to the wallet app. */
 export interface WalletLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Whether it opened; `close` takes back a window the web build opened for it. */
-  open(url: string): Promise<{ readonly opened: boolean; close(): void }>;
+  open(url: string, handlers?: WalletHandlers): Promise<{ readonly opened: boolean; close(): void }>;
 }
 
-/** In a browser the wallet's address opens in a new window. */
+/**
+ * In a browser the wallet's address (an https page, or http on this machine) opens in a new
+ * window, which is closed as soon as it shows the app's origin again, before the app could run in
+ * it; then, or when the user closes it, the driver counts as back.
+ */
 export const webWalletLauncher: WalletLauncher = {
   async canOpen(url) {
-    try {
-      const { protocol } = new URL(url);
-      return protocol === "https:" || protocol === "http:";
-    } catch {
-      return false;
-    }
+    return isOpenableWebAddress(url);
   },
-  async open(url) {
-    const popup = window.open("", "_blank");
-    if (!popup) return { opened: false, close: () => {} };
-    try {
-      popup.opener = null;
-    } catch {
-      // Already elsewhere.
-    }
+  async open(url, handlers = {}) {
+    const opened = openPaymentWindow();
+    if (!opened) return { opened: false, close: () => {} };
+    const { popup, id } = opened;
     popup.location.href = url;
-    return { opened: true, close: () => popup.close() };
+    let ended = false;
+    const end = () => {
+      ended = true;
+      clearInterval(timer);
+      stopListening();
+    };
+    const back = () => {
+      if (ended) return;
+      end();
+      popup.close();
+      handlers.onBack?.();
+    };
+    const stopListening = id ? listenForReturn(id, back) : () => {};
+    const timer = setInterval(() => {
+      if (ended) return;
+      if (popup.closed || (id && hasReturnedToApp(popup, id))) back();
+    }, watchEveryMs);
+    return {
+      opened: true,
+      close: () => {
+        if (ended) return;
+        end();
+        popup.close();
+      },
+    };
   },
 };
 
@@ -243,13 +304,19 @@ export const nativeWalletLauncher: WalletLauncher = {
 
 export class FakeWalletLauncher implements WalletLauncher {
   readonly opened: string[] = [];
+  private handlers: WalletHandlers | undefined;
   constructor(private readonly openable = true) {}
   async canOpen(): Promise<boolean> {
     return this.openable;
   }
-  async open(url: string) {
+  async open(url: string, handlers?: WalletHandlers) {
     this.opened.push(url);
+    this.handlers = handlers;
     return { opened: true, close: () => {} };
+  }
+  /** The wallet's window comes back, as a browser reports it. */
+  back(): void {
+    this.handlers?.onBack?.();
   }
 }
 

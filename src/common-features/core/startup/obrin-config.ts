@@ -18,6 +18,8 @@ export interface ObrinConfig {
   readonly pushMessagingOptions: PushMessagingOptions;
   /** Crash reporting is off when empty. */
   readonly crashReportDsn: string;
+  /** The time limit of every request; the default limit when absent. */
+  readonly requestTimeLimitMs?: number | undefined;
   /** Set after start-up's own providers, in this order. */
   readonly overrides: readonly StartupOverride[];
   /** The root view, shown inside the provider store once start-up is done. */
@@ -32,6 +34,7 @@ export function obrinConfigEquals(a: ObrinConfig, b: ObrinConfig): boolean {
     a.urls.equals(b.urls) &&
     push &&
     a.crashReportDsn === b.crashReportDsn &&
+    a.requestTimeLimitMs === b.requestTimeLimitMs &&
     a.overrides.length === b.overrides.length &&
     a.overrides.every((o, i) => o === b.overrides[i]) &&
     a.root === b.root

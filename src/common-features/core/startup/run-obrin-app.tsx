@@ -10,6 +10,7 @@ import { AuthorizationStorage } from "../../../api/storage/authorization-storage
 import { createSecureStore } from "../../../api/storage/default-secure-store";
 import { installHttpClientFactory } from "../../../api/transport/http-client-factory";
 import { FetchTransport } from "../../../api/transport/http-transport";
+import { installRequestTimeLimit } from "../../../api/transport/request-time-limit";
 import { tokenChangesProvider } from "../../auth/auth-providers";
 import { type CrashReporter, installCrashReporter, platformCrashReporter } from "../platform/crash-reporter";
 import { platformPackageInfo } from "../platform/package-info";
@@ -36,8 +37,10 @@ function guardUncaughtErrors(reporter: CrashReporter): void {
 /** The steps of this platform. The map view and the root certificate are platform configuration. */
 export function platformStartupSteps(config: ObrinConfig): StartupSteps<AuthorizationStorage> {
   return {
-    installHttpClientFactory: () =>
-      installHttpClientFactory(() => new RetryingHttpClient(new FetchTransport())),
+    installHttpClientFactory: () => {
+      installRequestTimeLimit(config.requestTimeLimitMs);
+      installHttpClientFactory(() => new RetryingHttpClient(new FetchTransport()));
+    },
     startCrashReporting: () => {
       const reporter = platformCrashReporter();
       reporter.start(config.crashReportDsn);

@@ -2,10 +2,24 @@ import type { NavigationDecision } from "../../core/platform/gateway-web-view";
 import type { PaymentResult } from "../payment-result";
 
 /**
+ * The path of an address: what the result pages a payment ends on differ by. A query or a fragment
+ * is left out, since an intermediate page carries the return addresses there ("?returnUrl=.../success",
+ * "?cancel_url=..."), and those name where the payment may go, not where it went.
+ */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    const end = url.search(/[?#]/);
+    return end < 0 ? url : url.slice(0, end);
+  }
+}
+
+/**
  * The rule for every address a gateway's page moves to, in this order: nothing once the view is
- * gone; the page's own address passes; an address with "success" anywhere (query included)
- * reports success and passes; one with "failed", "failure" or "cancel" reports an error and is
- * stopped; any other passes. Plain, case-sensitive tests over the whole address.
+ * gone; the page's own address passes; an address whose path has "success" reports success and
+ * passes; one whose path has "failed", "failure" or "cancel" reports an error and is stopped; any
+ * other passes. Plain, case-sensitive tests over the path.
  */
 export function handleNavigationRequest(
   mounted: boolean,
@@ -15,11 +29,12 @@ export function handleNavigationRequest(
 ): NavigationDecision {
   if (!mounted) return "prevent";
   if (url === pageUrl) return "allow";
-  if (url.includes("success")) {
+  const path = pathOf(url);
+  if (path.includes("success")) {
     onResult("success");
     return "allow";
   }
-  if (url.includes("failed") || url.includes("failure") || url.includes("cancel")) {
+  if (path.includes("failed") || path.includes("failure") || path.includes("cancel")) {
     onResult("error");
     return "prevent";
   }

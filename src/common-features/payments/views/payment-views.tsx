@@ -1,4 +1,4 @@
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import type { PaymentMethod } from "../../balances/payment-method";
 import { useCommonLocalizations } from "../../core/l10n";
@@ -8,6 +8,7 @@ import {
   gatewayWebViewProvider,
   walletLauncherProvider,
 } from "../../core/platform/gateway-web-view";
+import { isOpenableWebAddress } from "../../core/platform/web-address";
 import { oplatiStateProvider } from "../payment-providers";
 import type { PaymentResult } from "../payment-result";
 import { handleNavigationRequest } from "./handle-navigation-request";
@@ -33,8 +34,10 @@ export function PaymentView({ url, orderId, method, onResult, reopenLabel, loadi
 }
 
 /**
- * The gateway's page with a progress bar while it loads. Each address it moves to is judged by
- * `handleNavigationRequest`; a page the user closes counts as a cancel.
+ * The gateway's page with a progress bar while it loads, and the waiting form while it is open (in
+ * a browser it is another window, where the driver finishes). Each address it moves to is judged by
+ * `handleNavigationRequest`; a page that is gone before an outcome counts as a cancel. Only an
+ * https page (http on this machine) opens: any other address fails the payment.
  */
 export function DefaultPaymentView({
   url,
@@ -47,6 +50,7 @@ export function DefaultPaymentView({
   reopenLabel: string;
   loadingLabel: string;
 }) {
+  const l10n = useCommonLocalizations();
   const webView = useAtomValue(gatewayWebViewProvider);
   const [loading, setLoading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -59,13 +63,25 @@ export function DefaultPaymentView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt opens the page again
   useEffect(() => {
     mounted.current = true;
+    if (!isOpenableWebAddress(url)) {
+      // "javascript:" and the like would run in the app's own origin.
+      report.current("error");
+      return () => {
+        mounted.current = false;
+      };
+    }
+    let settled = false;
     const session: GatewayWebViewSession = webView.open(url, {
-      onNavigation: (next) => handleNavigationRequest(mounted.current, url, next, (r) => report.current(r)),
+      onNavigation: (next) =>
+        handleNavigationRequest(mounted.current, url, next, (r) => {
+          settled = true;
+          report.current(r);
+        }),
       onPageStarted: () => setLoading(true),
       onPageFinished: () => setLoading(false),
       onProgress: (percent) => setProgress(percent),
       onClosedByUser: () => {
-        if (mounted.current) report.current("cancel");
+        if (mounted.current && !settled) report.current("cancel");
       },
     });
     setBlocked(session.blocked);
@@ -93,7 +109,9 @@ export function DefaultPaymentView({
         >
           {reopenLabel}
         </button>
-      ) : null}
+      ) : (
+        <OplatiStateView spinner text={l10n.paymentInProgress} />
+      )}
     </div>
   );
 }
@@ -134,8 +152,10 @@ function OplatiStateWatcher({
 }
 
 /**
- * Hands the payment to the wallet app, then, while the app is in front again, watches the order's
- * state until it is final; the final state is reported once.
+ * Hands the payment to the wallet app, then, once the driver has come back to the app (a lifecycle
+ * change to resumed after the hand-over, or in a browser the wallet's window back or closed) and
+ * while the app stays in front, watches the order's state until it is final; the final state is
+ * reported once.
  */
 export function OplatiPaymentView({
   url,
@@ -147,9 +167,10 @@ export function OplatiPaymentView({
   onResult: (result: PaymentResult) => void;
 }) {
   const l10n = useCommonLocalizations();
+  const store = useStore();
   const launcher = useAtomValue(walletLauncherProvider);
-  const lifecycle = useAtomValue(appLifecycleStateProvider);
   const [launched, setLaunched] = useState(false);
+  const [resumed, setResumed] = useState(false);
   const [finished, setFinished] = useState(false);
   const report = useRef(onResult);
   report.current = onResult;
@@ -158,9 +179,14 @@ export function OplatiPaymentView({
     let live = true;
     let close: (() => void) | undefined;
     setLaunched(false);
+    setResumed(false);
     void (async () => {
       if (!(await launcher.canOpen(url)) || !live) return;
-      const outcome = await launcher.open(url);
+      const outcome = await launcher.open(url, {
+        onBack: () => {
+          if (live) setResumed(true);
+        },
+      });
       close = outcome.close;
       if (!live) close();
       else setLaunched(outcome.opened);
@@ -171,6 +197,15 @@ export function OplatiPaymentView({
     };
   }, [launcher, url]);
 
+  // The state the app is in at the hand-over says nothing (it is in front when the wallet opens):
+  // only a change after it does. Inactive does not count: the wallet app may still be in front.
+  useEffect(() => {
+    if (!launched) return;
+    return store.sub(appLifecycleStateProvider, () =>
+      setResumed(store.get(appLifecycleStateProvider) === "resumed"),
+    );
+  }, [launched, store]);
+
   const finishedRef = useRef(false);
   const onFinished = useRef((result: PaymentResult) => {
     if (finishedRef.current) return;
@@ -179,8 +214,6 @@ export function OplatiPaymentView({
     report.current(result);
   }).current;
 
-  // Inactive does not count: the wallet app may still be in front of it.
-  const resumed = lifecycle === "resumed";
   if (launched && resumed && !finished && orderId !== undefined) {
     return <OplatiStateWatcher orderId={orderId} onFinished={onFinished} />;
   }
