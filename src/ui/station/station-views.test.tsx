@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RatePeriod } from "../../api/models/dto/rate.ts";
 import { decodeChargingRequest } from "../../app/core/routes/station-route.ts";
 import { sheetStore } from "../../common-features/core/sheets/sheet-store.ts";
@@ -56,9 +56,13 @@ describe("the start button of a connector card", () => {
         <ConnectorCard connector={connector({ id: 2 })} />,
       );
       const button = screen.getByRole("button", { name: "Start charging" });
+      // The two taps of one gesture: a busy machine may take longer than the gesture between two
+      // driven clicks, so the gate's clock stands still between them.
+      const tapTime = vi.spyOn(performance, "now").mockReturnValue(performance.now());
       await button.click();
       // Whatever the first tap opened, the second lands on the same spot.
       await button.click({ force: true });
+      tapTime.mockRestore();
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(gone).toHaveLength(1);
       StartPressGate.reset();
