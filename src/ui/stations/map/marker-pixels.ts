@@ -61,6 +61,7 @@ export function markerIconSource<T, I = T>(
 ): MarkerIconSource<T> {
   const icons = new WeakMap<MarkerImage, MarkerIcon>();
   return {
+    key: (item) => builder.cacheKey(input(item)),
     build: (item) => {
       const of = input(item);
       return builder.build(of).then((image) => {
