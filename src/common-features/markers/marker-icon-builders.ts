@@ -29,13 +29,18 @@ export interface MarkerIconBuilder<T> {
 /** The map screen's picture cache, shared by both builders: key text to a pending or finished picture. */
 export type MarkerMemoryCacheStore = InMemoryCache<string, PendingMarkerImage>;
 
-/** The map screen's caches: 100 pictures in memory, the cluster PNGs on file ("stations_map"). */
+/**
+ * The map screen's caches: every decoded picture in memory for the map's life, the cluster PNGs
+ * on file ("stations_map"). The memory cache holds as many as the map has distinct pictures (ten
+ * station pictures, and one per count and shares of a cluster: a few hundred for a network of
+ * 10,000 across all bands), so a return to a band seen before paints, encodes and writes nothing.
+ */
 export function createStationsMapCaches(backend?: FileStoreBackend): {
   readonly memory: MarkerMemoryCacheStore;
   readonly file: InFileCache<string, Uint8Array>;
 } {
   return {
-    memory: new InMemoryCache<string, PendingMarkerImage>(100),
+    memory: new InMemoryCache<string, PendingMarkerImage>(Number.POSITIVE_INFINITY),
     file: InFileCache.simple({ backend }),
   };
 }
