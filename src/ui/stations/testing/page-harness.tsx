@@ -44,6 +44,8 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
       positionRequests.push(action);
     },
   );
+  const available = atom(false);
+  const live = atom<Coordinates | undefined>(undefined);
   const scanners: FakeBarcodeScanner[] = [];
   const map = fakeMapViewFactory();
   const launcher = new FakeMapLauncher();
@@ -64,7 +66,11 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
       return shown.length > 0 ? new StationArea("area", shown) : undefined;
     }),
     lastKnownPosition,
-    positionAvailable: atom(false),
+    positionAvailable: available,
+    userPosition: atom((get) => {
+      const last = get(position);
+      return get(live) ?? (last.hasValue ? last.value : undefined);
+    }),
     placemark: atom<AsyncValue<Placemark>>(asyncData({ country: "Estonia", locality: "Tallinn" })),
     nearestStationCount: atom((get) => get(filtered).filter((i) => i.isNearest).length),
     filterForm: filterFormStateProvider,
@@ -110,6 +116,8 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
     visited,
     positionRequests,
     position,
+    available,
+    live,
     auth,
   };
 }
