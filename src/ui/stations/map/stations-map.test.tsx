@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Coordinates } from "../../../common-features/position/coordinates.ts";
 import { asyncData } from "../../../kit/index.ts";
 import { renderMapPage, waitFor } from "../testing/page-harness.tsx";
 import { mapPageStations } from "../testing/station-fixtures.ts";
@@ -10,12 +11,12 @@ describe("the station map's my-location dot", () => {
     const view = map.views[0];
     if (!view) return;
     const dot = () => view.of("myLocation").at(-1)?.position;
-    const opened = { latitude: 59.437, longitude: 24.7536 };
+    const opened = new Coordinates(59.437, 24.7536);
     store.set(available, true);
     store.set(position, asyncData(opened));
     await waitFor(() => dot()?.latitude === opened.latitude);
 
-    const moved = { latitude: 59.44, longitude: 24.76 };
+    const moved = new Coordinates(59.44, 24.76);
     store.set(live, moved);
     await waitFor(() => dot()?.latitude === moved.latitude);
     expect(dot()).toEqual(moved);
