@@ -179,9 +179,18 @@ export class SingleMarkerIconBuilder implements MarkerIconBuilder<Station> {
     private readonly graphics: MarkerGraphics = browserMarkerGraphics,
   ) {}
 
+  /** Asked for every station of the map at each update: its text is made once per state and company. */
+  readonly #keys = new Map<string, string>();
+
   cacheKey(station: Station): string {
     const company = station.company === OWN_MARKER_COMPANY ? OWN_MARKER_COMPANY : "";
-    return `AssetCacheKey(configuration: ${this.configuration}, state: ${markerStateText(station.markerState)}, company: ${company})`;
+    const short = `${station.markerState}/${company}`;
+    let key = this.#keys.get(short);
+    if (key === undefined) {
+      key = `AssetCacheKey(configuration: ${this.configuration}, state: ${markerStateText(station.markerState)}, company: ${company})`;
+      this.#keys.set(short, key);
+    }
+    return key;
   }
 
   assetName(station: Station): string {

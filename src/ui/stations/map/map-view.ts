@@ -37,8 +37,8 @@ export interface InfoWindow {
 /**
  * One marker: its icon's bottom centre stands on the position, its info window opens above the
  * icon's top centre. A tap on it calls `onTap` and never also counts as a tap on the bare map.
- * `order` is its place among all markers of the band (0 first): a later one draws over an earlier
- * one, whichever of them the view was handed.
+ * `order` is its place among all markers of the band (0 first), by which a view that cuts a long
+ * band into parts keeps each marker in its part whichever of the band's markers it is handed.
  */
 export interface MapMarker {
   readonly id: string;

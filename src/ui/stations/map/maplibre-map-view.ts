@@ -38,7 +38,7 @@ const labelPrefix = "label:";
 interface Feature {
   readonly type: "Feature";
   readonly geometry: { readonly type: "Point"; readonly coordinates: [number, number] };
-  readonly properties: { readonly id: string; readonly icon: string; readonly order: number };
+  readonly properties: { readonly id: string; readonly icon: string };
 }
 
 /**
@@ -52,8 +52,10 @@ const markerSourceOptions = { buffer: 1, tolerance: 0, promoteId: "id" } as cons
 /**
  * A long band is cut into consecutive parts by marker order, one source and layer each, one part
  * for each of the library's workers, so they lay out their tiles side by side instead of one
- * worker doing it all. Layers draw in the order they were added and each by its markers' order,
- * so the markers draw in band order. A short band stays in one part.
+ * worker doing it all. Layers draw in the order they were added and each in its source's order:
+ * a set sent whole draws in band order, and a marker added to a part later draws over the part's
+ * others. (A sort key per marker would keep band order, but costs the library a draw per marker.)
+ * A short band stays in one part.
  */
 const markerParts = Math.max(1, getWorkerCount());
 const minimumPart = 1000;
@@ -94,11 +96,13 @@ interface PartChanges {
   readonly remove: string[];
 }
 const wholePartShare = 0.5;
+/** Uploaded pictures no marker shows are kept up to this many. */
+const keptImages = 256;
 
 const featureOf = (marker: MapMarker, icon: string): Feature => ({
   type: "Feature",
   geometry: { type: "Point", coordinates: lngLat(marker.position) },
-  properties: { id: marker.id, icon, order: marker.order },
+  properties: { id: marker.id, icon },
 });
 
 class MapLibreView implements MapView {
@@ -157,14 +161,11 @@ class MapLibreView implements MapView {
       const moved =
         was.position.latitude !== marker.position.latitude ||
         was.position.longitude !== marker.position.longitude;
-      if (!moved && before.icon === lastName && was.order === marker.order) continue;
+      if (!moved && before.icon === lastName) continue;
       (changes[part] as PartChanges).update.push({
         id: marker.id,
         ...(moved ? { newGeometry: { type: "Point", coordinates: lngLat(marker.position) } } : {}),
-        addOrUpdateProperties: [
-          { key: "icon", value: lastName },
-          { key: "order", value: marker.order },
-        ],
+        ...(before.icon === lastName ? {} : { addOrUpdateProperties: [{ key: "icon", value: lastName }] }),
       });
     }
     for (const [id, before] of this.held) {
@@ -187,11 +188,14 @@ class MapLibreView implements MapView {
     }
     this.held = held;
     this.byId = byId;
-    // Pictures no marker shows any more leave the GPU, so a long session does not pile them up.
-    for (const [key, name] of [...this.images]) {
-      if (!used.has(key)) {
-        this.map.removeImage(name);
-        this.images.delete(key);
+    // Pictures no marker shows any more leave the GPU once there are many, so a long session does
+    // not pile them up, while a pan or a zoom back into a band finds its pictures still there.
+    if (this.images.size > keptImages) {
+      for (const [key, name] of [...this.images]) {
+        if (!used.has(key)) {
+          this.map.removeImage(name);
+          this.images.delete(key);
+        }
       }
     }
     if (this.popup && !this.byId.has(this.popup.id)) this.closePopup();
@@ -288,13 +292,12 @@ class MapLibreView implements MapView {
   }
 
   tapped(features: readonly MapGeoJSONFeature[]): MapMarker | undefined {
-    // The top-most drawn marker: the last in band order among those under the finger.
-    let best: MapMarker | undefined;
+    // The library lists what is under the finger top-most first: the marker the driver sees.
     for (const f of features) {
       const marker = this.byId.get(String(f.properties.id));
-      if (marker && (!best || marker.order > best.order)) best = marker;
+      if (marker) return marker;
     }
-    return best;
+    return undefined;
   }
 
   probe(): StationsMapProbe {
@@ -380,7 +383,6 @@ export function createMapLibreView(
             "icon-anchor": "bottom",
             "icon-allow-overlap": true,
             "icon-ignore-placement": true,
-            "symbol-sort-key": ["get", "order"],
             "symbol-z-order": "source",
           },
         });

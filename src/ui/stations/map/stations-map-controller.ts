@@ -32,7 +32,7 @@ export const infoWindowDelayMs = 100;
  * The view is handed the markers of the screen grown by this share of its size on every side, so
  * a pan within it shows markers that are already there; the rest follow once the camera rests.
  */
-export const visibleMargin = 0.5;
+export const visibleMargin = 0.2;
 
 /** The clusters of the band shown, each with its picture and, once made, its marker. */
 interface Band {
