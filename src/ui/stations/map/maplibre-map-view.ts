@@ -177,13 +177,11 @@ class MapLibreView implements MapView {
       const { add, update, remove } = changes[part] as PartChanges;
       const changed = add.length + update.length + remove.length;
       if (changed === 0) continue;
-      const source = this.map.getSource(partName(part)) as GeoJSONSource;
-      if (changed > (sizes[part] ?? 0) * wholePartShare) {
-        const features: Feature[] = [];
-        for (const h of held.values()) if (h.part === part) features.push(featureOf(h.marker, h.icon));
-        void source.setData({ type: "FeatureCollection", features });
-      } else {
-        void source.updateData({ add, update, remove });
+      if (changed > (sizes[part] ?? 0) * wholePartShare) this.#sendPart(part, held);
+      else {
+        const source = this.map.getSource(partName(part)) as GeoJSONSource;
+        // A change the library refuses is sent again as the whole part, as it is by then.
+        source.updateData({ add, update, remove }).catch(() => this.#sendPart(part, this.held));
       }
     }
     this.held = held;
@@ -199,6 +197,14 @@ class MapLibreView implements MapView {
       }
     }
     if (this.popup && !this.byId.has(this.popup.id)) this.closePopup();
+  }
+
+  #sendPart(part: number, held: ReadonlyMap<string, Held>): void {
+    const features: Feature[] = [];
+    for (const h of held.values()) if (h.part === part) features.push(featureOf(h.marker, h.icon));
+    (this.map.getSource(partName(part)) as GeoJSONSource | undefined)
+      ?.setData({ type: "FeatureCollection", features })
+      .catch(() => undefined);
   }
 
   visibleRegion(): MapRegion | undefined {

@@ -223,6 +223,29 @@ describe("the station map's state", () => {
       expect(lastIds(view)).toEqual(["2"]);
     });
 
+    it("gets the pictures of the screen's clusters only, and those of others once the camera rests on them", async () => {
+      const asked: string[] = [];
+      const byCompany: MarkerIconSource<unknown> = {
+        key: (i) => (i as StationClusterItem).station.company,
+        build: async (i) => {
+          asked.push((i as StationClusterItem).station.company);
+          return icon((i as StationClusterItem).station.company);
+        },
+      };
+      const { controller, view } = setUp();
+      await controller.replaceBuilders(byCompany, instant);
+      view.rest(12.5, tallinnBox);
+      controller.updateStations([tallinnA, riga]);
+      await settle();
+      expect(asked).toEqual(["Alpha"]);
+      expect(lastIds(view)).toEqual(["1"]);
+      view.rest(12.6, rigaBox);
+      await settle();
+      expect(asked).toEqual(["Alpha", "Gamma"]);
+      expect(lastIds(view)).toEqual(["3"]);
+      expect(view.markers[0]?.icon.key).toBe("Gamma");
+    });
+
     it("looks each distinct picture up once, however many markers show it", async () => {
       const built: string[] = [];
       const byCompany: MarkerIconSource<unknown> = {

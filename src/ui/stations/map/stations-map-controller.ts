@@ -34,10 +34,14 @@ export const infoWindowDelayMs = 100;
  */
 export const visibleMargin = 0.2;
 
-/** The clusters of the band shown, each with its picture and, once made, its marker. */
+/**
+ * The clusters of the band shown, each with its picture's key and, once made, its marker; the
+ * pictures got so far by key.
+ */
 interface Band {
   readonly clusters: readonly Cluster<StationClusterItem>[];
-  readonly icons: readonly MarkerIcon[];
+  readonly keys: readonly string[];
+  readonly icons: Map<string, MarkerIcon>;
   readonly markers: (MapMarker | undefined)[];
 }
 
@@ -101,7 +105,8 @@ export class StationsMapController {
   attach(view: MapView): void {
     if (this.view) return;
     this.view = view;
-    if (this.band) this.showVisible(true);
+    // A band made before there was a view got every picture (it could not tell what shows).
+    if (this.band) this.hand(this.band, this.shownIndices(this.band), true);
     else view.setMarkers(this.markers, 0);
     this.resolveView(view);
   }
@@ -122,7 +127,7 @@ export class StationsMapController {
   updateZoomLevel(): void {
     const level = zoomLevelOf(this.rawZoom);
     if (level === this.level) {
-      this.showVisible(false);
+      this.showVisible();
       return;
     }
     this.level = level;
@@ -150,68 +155,106 @@ export class StationsMapController {
   }
 
   /**
-   * Gets every picture of the clusters, each distinct one once, then makes the markers; true when
-   * this update was the one shown.
+   * Gets the pictures of the clusters the screen shows, each distinct one once, then makes their
+   * markers; true when this update was the one shown.
    */
   async updateMarkers(): Promise<boolean> {
     const token = {};
     this.token = token;
     const clusters = this.clusters;
     const keys: string[] = new Array(clusters.length);
-    const pending = new Map<string, Promise<MarkerIcon>>();
     for (let i = 0; i < clusters.length; i += 1) {
       const cluster = clusters[i] as Cluster<StationClusterItem>;
       const first = cluster.items[0];
-      const alone = cluster.items.length < 2 && first !== undefined;
-      const key = alone ? `station:${this.single.key(first)}` : `cluster:${this.multiple.key(cluster)}`;
-      keys[i] = key;
-      if (!pending.has(key))
-        pending.set(key, alone ? this.single.build(first) : this.multiple.build(cluster));
+      keys[i] =
+        cluster.items.length < 2 && first !== undefined
+          ? `station:${this.single.key(first)}`
+          : `cluster:${this.multiple.key(cluster)}`;
     }
-    const pictures = new Map<string, MarkerIcon>();
-    try {
-      const done = await Promise.all(pending.values());
-      let i = 0;
-      for (const key of pending.keys()) pictures.set(key, done[i++] as MarkerIcon);
-    } catch {
-      return false;
-    }
+    const band: Band = { clusters, keys, icons: new Map(), markers: new Array(clusters.length) };
+    const shown = this.shownIndices(band);
+    if (!(await this.loadIcons(band, shown))) return false;
     if (!this.mounted || this.token !== token) return false;
-    this.band = {
-      clusters,
-      icons: keys.map((key) => pictures.get(key) as MarkerIcon),
-      markers: new Array(clusters.length),
-    };
-    this.showVisible(true);
+    this.band = band;
+    this.hand(band, shown, true);
     return true;
   }
 
   /**
-   * Hands the view the markers of the screen and its margin, and the selected station's; with
-   * `force` unset nothing is handed when that is the set it has.
+   * The camera rests elsewhere in the band: the view gets the markers it shows now, once the
+   * pictures of those it had not shown yet are there.
    */
-  private showVisible(force: boolean): void {
+  private showVisible(): void {
     const band = this.band;
     if (!band) return;
+    const shown = this.shownIndices(band);
+    if (shown.every((i) => band.icons.has(band.keys[i] as string))) {
+      this.hand(band, shown, false);
+      return;
+    }
+    const token = this.token;
+    void this.loadIcons(band, shown).then((loaded) => {
+      if (loaded && this.mounted && this.band === band && this.token === token) {
+        this.hand(band, this.shownIndices(band), false);
+      }
+    });
+  }
+
+  /** The clusters of the screen and its margin, and the one of the selected station, in band order. */
+  private shownIndices(band: Band): number[] {
     const region = this.view?.visibleRegion();
     const area = region && withMargin(region, visibleMargin);
     const selected = this.selectedId;
-    const shown: MapMarker[] = [];
+    const shown: number[] = [];
     for (let i = 0; i < band.clusters.length; i += 1) {
       const cluster = band.clusters[i] as Cluster<StationClusterItem>;
       if (
-        area &&
-        !regionHolds(area, cluster.location) &&
-        (selected === undefined || !cluster.items.some((item) => item.station.id === selected))
+        !area ||
+        regionHolds(area, cluster.location) ||
+        (selected !== undefined && cluster.items.some((item) => item.station.id === selected))
       ) {
-        continue;
+        shown.push(i);
       }
+    }
+    return shown;
+  }
+
+  /** Gets the missing pictures of those clusters, each distinct one once; false when one failed. */
+  private async loadIcons(band: Band, indices: readonly number[]): Promise<boolean> {
+    const pending = new Map<string, Promise<MarkerIcon>>();
+    for (const i of indices) {
+      const key = band.keys[i] as string;
+      if (band.icons.has(key) || pending.has(key)) continue;
+      const cluster = band.clusters[i] as Cluster<StationClusterItem>;
+      const first = cluster.items[0];
+      pending.set(
+        key,
+        key.startsWith("station:") && first ? this.single.build(first) : this.multiple.build(cluster),
+      );
+    }
+    if (pending.size === 0) return true;
+    try {
+      const done = await Promise.all(pending.values());
+      let i = 0;
+      for (const key of pending.keys()) band.icons.set(key, done[i++] as MarkerIcon);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Hands the view the markers of those clusters; unless forced, nothing when it has them already. */
+  private hand(band: Band, indices: readonly number[], force: boolean): void {
+    const shown: MapMarker[] = new Array(indices.length);
+    for (let j = 0; j < indices.length; j += 1) {
+      const i = indices[j] as number;
       let marker = band.markers[i];
       if (!marker) {
-        marker = this.buildMarker(cluster, i, band.icons[i] as MarkerIcon);
+        const icon = band.icons.get(band.keys[i] as string) as MarkerIcon;
+        marker = this.buildMarker(band.clusters[i] as Cluster<StationClusterItem>, i, icon);
         band.markers[i] = marker;
       }
-      shown.push(marker);
+      shown[j] = marker;
     }
     if (!force && sameMarkers(shown, this.markers)) return;
     this.markers = shown;
