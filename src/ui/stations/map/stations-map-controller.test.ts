@@ -246,6 +246,23 @@ describe("the station map's state", () => {
       expect(view.markers[0]?.icon.key).toBe("Gamma");
     });
 
+    it("follows a camera that came to rest elsewhere while the band's pictures were being made", async () => {
+      let release: () => void = () => undefined;
+      const slow: MarkerIconSource<unknown> = {
+        key: () => "slow",
+        build: () => new Promise((resolve) => (release = () => resolve(icon("slow")))),
+      };
+      const { controller, view } = setUp();
+      await controller.replaceBuilders(slow, instant);
+      view.rest(12.5, tallinnBox);
+      controller.updateStations([tallinnA, riga]);
+      await settle();
+      view.rest(12.6, rigaBox);
+      release();
+      await settle();
+      expect(lastIds(view)).toEqual(["3"]);
+    });
+
     it("looks each distinct picture up once, however many markers show it", async () => {
       const built: string[] = [];
       const byCompany: MarkerIconSource<unknown> = {

@@ -177,6 +177,8 @@ export class StationsMapController {
     if (!this.mounted || this.token !== token) return false;
     this.band = band;
     this.hand(band, shown, true);
+    // The camera may have come to rest elsewhere while the pictures were being made.
+    this.showVisible();
     return true;
   }
 
