@@ -101,7 +101,7 @@ try {
     }
     const [bf, bt, sf, st] = [median(big.frame), median(big.tasks), median(few.frame), median(few.tasks)];
     console.log(
-      `map zoom and pan${slowDown > 1 ? ` at ${slowDown}x CPU slow-down` : ""}: longest frame ${ms(bf)} at ${loaded} stations, ${ms(sf)} at ${small}; long tasks ${ms(bt)} and ${ms(st)}; ${loaded} : ${small} = ${ratio(bf, sf)} (goal <= 2) and ${ratio(bt, st)}`,
+      `map zoom and pan${slowDown > 1 ? ` at ${slowDown}x CPU slow-down` : ""}: longest frame ${ms(bf)} at ${loaded} stations, ${ms(sf)} at ${small}; long tasks ${ms(bt)} and ${ms(st)}; ${loaded} : ${small} = ${ratio(bf, sf)} (goal <= 2) and ${st > 0 ? ratio(bt, st) : "- (no long task at 320)"}`,
     );
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
