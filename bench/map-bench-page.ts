@@ -19,6 +19,7 @@ import { markerIconSource } from "../src/ui/stations/map/marker-pixels.ts";
 import { StationsMapController } from "../src/ui/stations/map/stations-map-controller.ts";
 import { mapClusterLevels, mapMaxClusterZoom } from "../src/ui/stations/map/zoom-levels.ts";
 
+const lists = new Map<string, StationClusterItem[]>();
 let items: StationClusterItem[] = [];
 const centre = { latitude: 59.437, longitude: 24.7536 };
 
@@ -55,13 +56,116 @@ function done(map: Awaited<ReturnType<typeof freshMap>>) {
   map.element.remove();
 }
 
+/**
+ * Zooms (on the app's scale) and pans of one run: across every band near the city, back into
+ * bands seen before, and pans at the bands of single stations and of the smallest clusters.
+ */
+const cameraMoves: readonly { zoom?: number; panX?: number; panY?: number }[] = [
+  { zoom: 10.6 },
+  { zoom: 12.2 },
+  { panX: 250 },
+  { panY: 300 },
+  { zoom: 11 },
+  { panX: -300 },
+  { zoom: 12.6 },
+  { zoom: 8 },
+  { zoom: 10.6 },
+  { panY: -300 },
+  { zoom: 12.1 },
+  { panX: 300, panY: 200 },
+  { zoom: 6 },
+  { zoom: 10.8 },
+  { zoom: 12.3 },
+];
+
+/** The camera at rest and the markers it asked for drawn: their pictures may take a moment. */
+async function rest(probe: StationsMapProbe): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  await probe.settled();
+}
+
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 const api = {
-  load(answer: string): number {
+  /** Reads a station list answer under a name; the first one read is the list of the draw runs. */
+  load(answer: string, name = "main"): number {
     const body = JSON.parse(answer) as { stations: unknown[] };
-    items = body.stations.map((s) => new StationClusterItem(StationWithConnectors.fromJson(s)));
-    return items.length;
+    const list = body.stations.map((s) => new StationClusterItem(StationWithConnectors.fromJson(s)));
+    lists.set(name, list);
+    if (name === "main") items = list;
+    return list.length;
+  },
+
+  /**
+   * The same scripted camera moves over the map of a named list, as the app drives it (its
+   * controller on a MapLibre view): the longest frame and the sum of long tasks over the moves.
+   */
+  async camera(name: string): Promise<{ longestFrame: number; longTasks: number; frames: number }> {
+    const map = await freshMap();
+    const caches = createStationsMapCaches();
+    const ratio = window.devicePixelRatio || 1;
+    const controller = new StationsMapController(
+      {
+        clusterer: new GeoHashClusterAlgoritm(mapClusterLevels, mapMaxClusterZoom),
+        toggleSelection: () => undefined,
+      },
+      markerIconSource(
+        new SingleMarkerIconBuilder(caches.memory, new ImageConfiguration(ratio), assetUrl),
+        ratio,
+        (i: StationClusterItem) => i.station,
+      ),
+      markerIconSource(
+        new MultipleMarkerIconBuilder(new ClusterImageConfiguration(ratio), caches.file, caches.memory),
+        ratio,
+        (c: Cluster<StationClusterItem>) => c,
+      ),
+      { stations: [], selected: undefined },
+    );
+    const library = map.probe.library();
+    library.jumpTo({ center: [centre.longitude, centre.latitude], zoom: 8 - 1 });
+    controller.updateZoom(8);
+    controller.updateZoomLevel();
+    controller.attach(map.view);
+    map.setController(controller);
+    controller.updateStations(lists.get(name) ?? []);
+    await rest(map.probe);
+
+    let longTasks = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks += entry.duration;
+    });
+    observer.observe({ type: "longtask" });
+    let longestFrame = 0;
+    let frames = 0;
+    let last = performance.now();
+    let watching = true;
+    const tick = (now: number) => {
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      frames += 1;
+      if (watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    for (const move of cameraMoves) {
+      const moved = new Promise<void>((resolve) => library.once("moveend", () => resolve()));
+      if (move.zoom !== undefined) {
+        library.easeTo({ zoom: move.zoom - 1, duration: 400 });
+      } else {
+        library.panBy([move.panX ?? 0, move.panY ?? 0], { duration: 400 });
+      }
+      await moved;
+      await rest(map.probe);
+    }
+    watching = false;
+    observer.disconnect();
+    controller.dispose();
+    caches.memory.clear();
+    caches.file.dispose();
+    done(map);
+    return { longestFrame, longTasks, frames };
   },
 
   /** Milliseconds from the list's arrival to the map drawn and at rest, as the app draws it. */

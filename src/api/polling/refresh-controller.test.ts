@@ -78,32 +78,50 @@ describe("RefreshController", () => {
     expect(f.starts).toEqual([0, 200 * S]);
   });
 
-  it("drops the outcome of a fetch whose listener left, and counts from the fetch before it", async () => {
+  it("keeps the answer of a fetch that ends after its listener left, and counts the next fetch from it", async () => {
     const f = fetcher(10 * S);
     const controller = new RefreshController(f.action);
     const first = listen(controller);
     await vi.advanceTimersByTimeAsync(10 * S); // fetch 1 ended at 10 s
     await vi.advanceTimersByTimeAsync(125 * S); // fetch 2 started at 130 s, still running
     first.sub.unsubscribe();
-    expect(f.aborted).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(5 * S); // fetch 2 ends at 140 s, nobody listening
+    expect(f.aborted).toEqual([]);
+    expect(controller.lastValue).toBe(2);
+    await vi.advanceTimersByTimeAsync(100 * S);
+    expect(f.starts).toEqual([0, 130 * S]);
     const second = listen(controller);
-    await vi.advanceTimersByTimeAsync(20 * S);
-    // 145 s after fetch 1 ended: the interval has passed, so fetch 3 ran at once; 2 never arrived.
-    expect(f.starts).toEqual([0, 130 * S, 135 * S]);
-    expect([...first.events, ...second.events]).toEqual(["data 1@10", "data 3@145"]);
+    // Back at 240 s: the next fetch comes 120 s after fetch 2 ended.
+    await vi.advanceTimersByTimeAsync(20 * S - 1);
+    expect(f.starts).toEqual([0, 130 * S]);
+    await vi.advanceTimersByTimeAsync(1 + 10 * S);
+    expect(f.starts).toEqual([0, 130 * S, 260 * S]);
+    expect([...first.events, ...second.events]).toEqual(["data 1@10", "data 3@270"]);
   });
 
-  it("fetches at once on return when the only fetch was abandoned", async () => {
+  it("starts no other fetch for a listener that returns while the first still runs", async () => {
     const f = fetcher(10 * S);
     const controller = new RefreshController(f.action);
     const first = listen(controller);
     await vi.advanceTimersByTimeAsync(5 * S);
     first.sub.unsubscribe();
-    await vi.advanceTimersByTimeAsync(5 * S);
+    await vi.advanceTimersByTimeAsync(2 * S);
     const second = listen(controller);
+    await vi.advanceTimersByTimeAsync(125 * S);
+    expect(f.starts).toEqual([0, 130 * S]);
+    expect(second.events).toEqual(["data 1@10"]);
+  });
+
+  it("drops a running fetch when closed", async () => {
+    const f = fetcher(10 * S);
+    const controller = new RefreshController(f.action);
+    const { events } = listen(controller);
+    await vi.advanceTimersByTimeAsync(5 * S);
+    await controller.close();
     await vi.advanceTimersByTimeAsync(10 * S);
-    expect(f.starts).toEqual([0, 10 * S]);
-    expect(second.events).toEqual(["data 2@20"]);
+    expect(f.aborted).toEqual([1]);
+    expect(events).toEqual([]);
+    expect(controller.lastValue).toBeUndefined();
   });
 
   it("starts nothing for a second listener, which sees only later events", async () => {

@@ -58,10 +58,14 @@ export class RefreshTimer<T> {
     else this.#callAction();
   }
 
-  /** Stops waiting and drops the running fetch's outcome; the last refresh time is kept. */
+  /**
+   * Stops waiting; a fetch that is running goes on, and its answer is kept (and its end counted
+   * as the last refresh), so the next visit need not fetch again at once.
+   */
   pause(): void {
     this.#status = TimerStatus.paused;
-    this.#cancel();
+    this.#pending?.unsubscribe();
+    this.#pending = undefined;
   }
 
   /** Like pause, and forgets the last refresh: the next start fetches at once. */
@@ -115,8 +119,9 @@ export class RefreshTimer<T> {
 
 /**
  * A polling source: fetches when its stream gets its first listener and then every 120 s after each
- * fetch ended, pauses when the last listener leaves, and on return waits only for the rest of the
- * interval. Failed fetches are error events and the polling goes on; the last value is kept.
+ * fetch ended, pauses when the last listener leaves (a fetch under way still ends and its value is
+ * kept), and on return waits only for the rest of the interval. Failed fetches are error events and
+ * the polling goes on; the last value is kept.
  */
 export class RefreshController<T> {
   readonly #events = new Subject<StreamEvent<T>>();

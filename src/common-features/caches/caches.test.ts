@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogSink } from "../../api/debug-log";
-import { fileNameOf, MemoryFileStoreBackend } from "../core/platform/file-store";
+import {
+  defaultFileStoreConfig,
+  FileStore,
+  fileNameOf,
+  MemoryFileStoreBackend,
+} from "../core/platform/file-store";
 import { placemarksFromBytes, placemarksToBytes } from "../position/placemark-cache-service";
 import { InFileCache } from "./in-file-cache";
 import { InMemoryCache } from "./in-memory-cache";
@@ -186,5 +191,61 @@ describe("InFileCache", () => {
     expect(await cache.get("recent")).toBeUndefined();
     expect(await cache.get("k0")).toEqual(bytes("0"));
     expect(backend.files.size).toBe(100);
+  });
+});
+
+describe("FileStore", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("touches a hit in memory and writes the index once for a run of hits, and when released", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const backend = new MemoryFileStoreBackend();
+    const writes: { key: string; touched: number }[][] = [];
+    const writeIndex = backend.writeIndex.bind(backend);
+    backend.writeIndex = async (name, index) => {
+      writes.push(JSON.parse(index));
+      await writeIndex(name, index);
+    };
+    let now = 1_000;
+    const store = new FileStore(defaultFileStoreConfig("stations_map"), backend, () => now);
+    const png = new Uint8Array([1, 2, 3]);
+    await store.put("a", png);
+    await store.put("b", png);
+    expect(writes).toHaveLength(2);
+
+    now = 5_000;
+    for (let i = 0; i < 20; i += 1) expect(await store.get("a")).toEqual(png);
+    expect(writes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    // Most recently used last, with the time of its last use.
+    expect(writes.map((w) => w.map((e) => [e.key, e.touched]))).toEqual([
+      [["a", 1_000]],
+      [
+        ["a", 1_000],
+        ["b", 1_000],
+      ],
+      [
+        ["b", 1_000],
+        ["a", 5_000],
+      ],
+    ]);
+
+    // A touch not yet written goes with the next write, or with the release of the store.
+    now = 6_000;
+    await store.get("b");
+    await store.put("c", png);
+    expect(writes.at(-1)?.map((e) => e.key)).toEqual(["a", "b", "c"]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(writes).toHaveLength(4);
+    now = 7_000;
+    await store.get("a");
+    store.dispose();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toHaveLength(5);
+    expect(writes.at(-1)?.map((e) => [e.key, e.touched])).toEqual([
+      ["b", 6_000],
+      ["c", 6_000],
+      ["a", 7_000],
+    ]);
   });
 });

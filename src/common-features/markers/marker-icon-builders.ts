@@ -29,13 +29,18 @@ export interface MarkerIconBuilder<T> {
 /** The map screen's picture cache, shared by both builders: key text to a pending or finished picture. */
 export type MarkerMemoryCacheStore = InMemoryCache<string, PendingMarkerImage>;
 
-/** The map screen's caches: 100 pictures in memory, the cluster PNGs on file ("stations_map"). */
+/**
+ * The map screen's caches: every decoded picture in memory for the map's life, the cluster PNGs
+ * on file ("stations_map"). The memory cache holds as many as the map has distinct pictures (ten
+ * station pictures, and one per count and shares of a cluster: a few hundred for a network of
+ * 10,000 across all bands), so a return to a band seen before paints, encodes and writes nothing.
+ */
 export function createStationsMapCaches(backend?: FileStoreBackend): {
   readonly memory: MarkerMemoryCacheStore;
   readonly file: InFileCache<string, Uint8Array>;
 } {
   return {
-    memory: new InMemoryCache<string, PendingMarkerImage>(100),
+    memory: new InMemoryCache<string, PendingMarkerImage>(Number.POSITIVE_INFINITY),
     file: InFileCache.simple({ backend }),
   };
 }
@@ -174,9 +179,18 @@ export class SingleMarkerIconBuilder implements MarkerIconBuilder<Station> {
     private readonly graphics: MarkerGraphics = browserMarkerGraphics,
   ) {}
 
+  /** Asked for every station of the map at each update: its text is made once per state and company. */
+  readonly #keys = new Map<string, string>();
+
   cacheKey(station: Station): string {
     const company = station.company === OWN_MARKER_COMPANY ? OWN_MARKER_COMPANY : "";
-    return `AssetCacheKey(configuration: ${this.configuration}, state: ${markerStateText(station.markerState)}, company: ${company})`;
+    const short = `${station.markerState}/${company}`;
+    let key = this.#keys.get(short);
+    if (key === undefined) {
+      key = `AssetCacheKey(configuration: ${this.configuration}, state: ${markerStateText(station.markerState)}, company: ${company})`;
+      this.#keys.set(short, key);
+    }
+    return key;
   }
 
   assetName(station: Station): string {

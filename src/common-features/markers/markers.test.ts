@@ -12,7 +12,12 @@ import { StationClusterItem } from "../stations/station-cluster-item";
 import { station } from "../stations/testing/station-fixtures";
 import { ClusterImageParams } from "./cluster-image-params";
 import { arcSegments, HALF_GAP, markerColors } from "./cluster-marker-painter";
-import { MultipleMarkerIconBuilder, SingleMarkerIconBuilder, stationAssetName } from "./marker-icon-builders";
+import {
+  createStationsMapCaches,
+  MultipleMarkerIconBuilder,
+  SingleMarkerIconBuilder,
+  stationAssetName,
+} from "./marker-icon-builders";
 import { ClusterImageConfiguration, ImageConfiguration, type PendingMarkerImage } from "./marker-image";
 import { FakeMarkerGraphics } from "./testing/recording-canvas";
 
@@ -135,6 +140,30 @@ describe("MultipleMarkerIconBuilder", () => {
     const again = new MultipleMarkerIconBuilder(new ClusterImageConfiguration(2), file, memory, graphics);
     expect((await again.build(mixed())).kind).toBe("bitmap");
     expect(graphics.renders).toHaveLength(1);
+  });
+
+  it("the map's caches keep every distinct picture in memory: a band seen again paints and writes nothing", async () => {
+    const graphics = new FakeMarkerGraphics();
+    const backend = new MemoryFileStoreBackend();
+    const caches = createStationsMapCaches(backend);
+    const builder = new MultipleMarkerIconBuilder(
+      new ClusterImageConfiguration(2),
+      caches.file,
+      caches.memory,
+      graphics,
+    );
+    // 179 clusters of different sizes: one picture each, as at zoom 10.5 over 10,000 stations.
+    const band = Array.from({ length: 179 }, (_, i) =>
+      clusterOf(...Array.from({ length: i + 2 }, (_, j) => [c(j + 1, ConnectorState.available)])),
+    );
+    const first = await Promise.all(band.map((cluster) => builder.build(cluster)));
+    await caches.file.settled;
+    const written = backend.files.size;
+    const again = await Promise.all(band.map((cluster) => builder.build(cluster)));
+    expect(graphics.renders).toHaveLength(179);
+    expect(again).toEqual(first);
+    expect(again.every((image, i) => image === first[i])).toBe(true);
+    expect(backend.files.size).toBe(written);
   });
 
   it("a failed encoding gives the default marker, logs it, and keeps nothing in either cache", async () => {

@@ -22,6 +22,7 @@ import {
   selectedStationProvider,
   stationSearchTextProvider,
   stationsProvider,
+  stationsUserPositionProvider,
 } from "../../common-features/stations/index.ts";
 import type { AsyncAction, AsyncValue } from "../../kit/index.ts";
 import { type MapLauncher, platformMapLauncher } from "./launcher/map-launcher.ts";
@@ -40,6 +41,8 @@ export interface StationsPorts {
   readonly selectedStationArea: Atom<StationArea | undefined>;
   readonly lastKnownPosition: WritableAtom<AsyncValue<Coordinates>, [AsyncAction], void>;
   readonly positionAvailable: Atom<boolean>;
+  /** The driver's position as it moves: the live one, else the last known. */
+  readonly userPosition: Atom<Coordinates | undefined>;
   readonly placemark: Atom<AsyncValue<Placemark>>;
   readonly nearestStationCount: Atom<number>;
   readonly filterForm: WritableAtom<FilterForm, [FilterForm], void>;
@@ -60,6 +63,7 @@ export const appStationsPorts: StationsPorts = {
   selectedStationArea: selectedStationAreaProvider,
   lastKnownPosition: lastKnownPositionProvider,
   positionAvailable: positionAvailableProvider,
+  userPosition: stationsUserPositionProvider,
   placemark: placemarkProvider,
   nearestStationCount: nearestStationCountProvider,
   filterForm: filterFormStateProvider,

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { debugLog } from "../../../api/debug-log";
 import { isNativePlatform } from "./native-platform";
 
 /** A failure of the storage itself (disk, database, file system): the store can no longer be trusted. */
@@ -66,18 +67,26 @@ export async function fileNameOf(key: string): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** A hit's new "last used" time reaches the stored index this long after the first of a run of hits. */
+export const INDEX_WRITE_DELAY_MS = 1000;
+
 /**
  * A named store of byte files with expiry and a size limit, on top of a backend. Entries are
- * looked up by the hash of their key; the index records when each was last used.
+ * looked up by the hash of their key; the index records when each was last used. A hit touches
+ * its entry in memory only, and the index is written once for a run of hits, a moment after the
+ * first (or at the next write, or when the store is released), so reading a screenful of entries
+ * does not rewrite the whole index for each of them.
  */
 export class FileStore {
   #index: Map<string, IndexEntry> | undefined;
   #queue: Promise<unknown> = Promise.resolve();
+  #touchedWrite: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly config: FileStoreConfig,
     private readonly backend: FileStoreBackend,
     private readonly now: () => number = () => Date.now(),
+    private readonly indexWriteDelayMs: number = INDEX_WRITE_DELAY_MS,
   ) {}
 
   // Operations run one after the other, so index updates never interleave.
@@ -115,7 +124,31 @@ export class FileStore {
   }
 
   async #saveIndex(index: Map<string, IndexEntry>): Promise<void> {
+    // This write carries every touch so far.
+    this.#cancelTouchedWrite();
     await this.backend.writeIndex(this.config.name, JSON.stringify([...index.values()]));
+  }
+
+  #cancelTouchedWrite(): void {
+    if (this.#touchedWrite !== undefined) clearTimeout(this.#touchedWrite);
+    this.#touchedWrite = undefined;
+  }
+
+  /** Writes the touched index later, once for all hits until then. */
+  #saveTouchedLater(): void {
+    if (this.#touchedWrite !== undefined) return;
+    this.#touchedWrite = setTimeout(() => {
+      this.#touchedWrite = undefined;
+      const index = this.#index;
+      if (index) this.#writeTouched(index);
+    }, this.indexWriteDelayMs);
+  }
+
+  #writeTouched(index: Map<string, IndexEntry>): void {
+    // Nobody waits for it: a failure only loses the new "last used" times.
+    this.#serial(() => this.#saveIndex(index)).catch((error: unknown) =>
+      debugLog(`Cache error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`),
+    );
   }
 
   get(key: string): Promise<Uint8Array | undefined> {
@@ -139,7 +172,7 @@ export class FileStore {
       entry.touched = this.now();
       index.delete(file);
       index.set(file, entry);
-      await this.#saveIndex(index);
+      this.#saveTouchedLater();
       return bytes;
     });
   }
@@ -174,13 +207,17 @@ export class FileStore {
   /** Empties the whole store. */
   clear(): Promise<void> {
     return this.#serial(async () => {
+      this.#cancelTouchedWrite();
       this.#index = new Map();
       await this.backend.deleteStore(this.config.name);
     });
   }
 
-  /** Releases the store; its files stay. */
+  /** Releases the store; its files stay, and touches not yet written are written now. */
   dispose(): void {
+    const index = this.#index;
+    if (this.#touchedWrite !== undefined && index) this.#writeTouched(index);
+    this.#cancelTouchedWrite();
     this.#index = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import type { MapRegion } from "./map-region.ts";
 import type { MapMarker, MapPoint, MapView, MapViewCallbacks, MapViewFactory } from "./map-view.ts";
 
 export type FakeMapCall =
@@ -12,6 +13,8 @@ export class FakeMapView implements MapView {
   readonly calls: FakeMapCall[] = [];
   markers: readonly MapMarker[] = [];
   zoom = 1;
+  /** What the screen shows; none stands for a view that cannot tell. */
+  region: MapRegion | undefined;
   openInfoWindow: string | undefined;
 
   constructor(readonly callbacks?: MapViewCallbacks) {}
@@ -19,6 +22,10 @@ export class FakeMapView implements MapView {
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
     this.calls.push({ op: "markers", ids: markers.map((m) => m.id) });
+  }
+
+  visibleRegion(): MapRegion | undefined {
+    return this.region;
   }
 
   animateCamera(target: MapPoint, zoom?: number): void {
@@ -47,9 +54,10 @@ export class FakeMapView implements MapView {
     this.calls.push({ op: "destroy" });
   }
 
-  /** The camera moved to a zoom and came to rest. */
-  rest(zoom: number): void {
+  /** The camera moved to a zoom (and a region, when given) and came to rest. */
+  rest(zoom: number, region?: MapRegion): void {
     this.zoom = zoom;
+    if (region) this.region = region;
     this.callbacks?.onCameraMove(zoom);
     this.callbacks?.onCameraIdle();
   }

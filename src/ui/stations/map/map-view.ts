@@ -1,3 +1,5 @@
+import type { MapRegion } from "./map-region.ts";
+
 // What the station map needs of a map view. Zooms here are on 256-pixel tiles, as every other
 // module of the map speaks them; only the view implementation converts to its library's scale.
 
@@ -35,9 +37,12 @@ export interface InfoWindow {
 /**
  * One marker: its icon's bottom centre stands on the position, its info window opens above the
  * icon's top centre. A tap on it calls `onTap` and never also counts as a tap on the bare map.
+ * `order` is its place among all markers of the band (0 first), by which a view that cuts a long
+ * band into parts keeps each marker in its part whichever of the band's markers it is handed.
  */
 export interface MapMarker {
   readonly id: string;
+  readonly order: number;
   readonly position: MapPoint;
   readonly icon: MarkerIcon;
   readonly infoWindow: InfoWindow | undefined;
@@ -55,8 +60,13 @@ export interface MapViewCallbacks {
 
 /** The controller of a created map view. */
 export interface MapView {
-  /** Replaces every marker, drawn in list order. */
-  setMarkers(markers: readonly MapMarker[]): void;
+  /**
+   * Replaces every marker; `count` is how many the whole band has (every `order` is below it).
+   * The view sends its library only what changed since the previous set.
+   */
+  setMarkers(markers: readonly MapMarker[], count?: number): void;
+  /** What the screen shows now; none when the view cannot tell, and every marker is then handed over. */
+  visibleRegion(): MapRegion | undefined;
   /** Moves the camera there, keeping its zoom unless one is given. */
   animateCamera(target: MapPoint, zoom?: number): void;
   showInfoWindow(markerId: string): void;

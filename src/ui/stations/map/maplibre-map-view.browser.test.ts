@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import type { GeoJSONSource } from "maplibre-gl";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapMarker, MapView, MarkerIcon } from "./map-view.ts";
 import { createMapLibreView, type StationsMapProbe } from "./maplibre-map-view.ts";
 import { defaultMarkerIcon } from "./marker-pixels.ts";
@@ -39,6 +40,7 @@ function grid(count: number, taps: string[]): MapMarker[] {
     const id = `m${i}`;
     return {
       id,
+      order: i,
       position: last
         ? centre
         : {
@@ -59,7 +61,13 @@ describe("the MapLibre marker view", () => {
     const markers = grid(2600, taps);
     // A twin of a marker of the first part at the end of the list, in the last part: drawn on top.
     const first = markers[975] as MapMarker;
-    markers.push({ ...first, id: "twin", icon: other, onTap: () => taps.push("twin") });
+    markers.push({
+      ...first,
+      id: "twin",
+      order: markers.length,
+      icon: other,
+      onTap: () => taps.push("twin"),
+    });
     map.setMarkers(markers);
     await probe.settled();
     const library = probe.library();
@@ -86,5 +94,73 @@ describe("the MapLibre marker view", () => {
     await probe.settled();
     const left = library.queryRenderedFeatures(undefined, { layers }).map((f) => String(f.properties.id));
     expect(left).toEqual(["twin"]);
+  }, 60_000);
+
+  it("sends the library only what changed, and nothing for the same markers again", async () => {
+    const taps: string[] = [];
+    const { probe, map } = await showMap(taps);
+    const markers = grid(300, taps);
+    map.setMarkers(markers);
+    await probe.settled();
+    const library = probe.library();
+    const source = library.getSource("station-markers") as GeoJSONSource;
+    const setData = vi.spyOn(source, "setData");
+    const updateData = vi.spyOn(source, "updateData");
+    const drawn = () =>
+      new Map(
+        library
+          .queryRenderedFeatures(undefined, { layers: ["station-markers"] })
+          .map((f) => [String(f.properties.id), String(f.properties.icon)]),
+      );
+
+    map.setMarkers([...markers]);
+    expect(setData).not.toHaveBeenCalled();
+    expect(updateData).not.toHaveBeenCalled();
+
+    // One marker gone, one with another picture, one moved, one new.
+    const added: MapMarker = {
+      ...(markers[0] as MapMarker),
+      id: "new",
+      order: 300,
+      position: centre,
+      onTap: () => taps.push("new"),
+    };
+    const next = markers
+      .slice(1)
+      .map((m, i) =>
+        i === 10
+          ? { ...m, icon: m.icon === icon ? other : icon }
+          : i === 20
+            ? { ...m, position: { latitude: m.position.latitude + 0.0001, longitude: m.position.longitude } }
+            : m,
+      );
+    next.push(added);
+    map.setMarkers(next);
+    expect(setData).not.toHaveBeenCalled();
+    expect(updateData).toHaveBeenCalledTimes(1);
+    const diff = updateData.mock.calls[0]?.[0];
+    expect(diff?.remove).toEqual(["m0"]);
+    expect(diff?.add?.map((f) => f.properties?.id)).toEqual(["new"]);
+    expect(diff?.update?.map((u) => u.id)).toEqual(["m11", "m21"]);
+    await probe.settled();
+
+    // What is drawn is what a fresh map shows for the same list; the changed marker shows the
+    // picture of its neighbour, which has the other one.
+    const afterDiff = drawn();
+    map.setMarkers([]);
+    await probe.settled();
+    map.setMarkers(next);
+    await probe.settled();
+    expect([...afterDiff.keys()].sort()).toEqual([...drawn().keys()].sort());
+    expect(afterDiff.has("m0")).toBe(false);
+    expect(afterDiff.has("new")).toBe(true);
+    const oddOne = [...afterDiff.keys()].find((id) => id !== "m11" && Number(id.slice(1)) % 2 === 1);
+    expect(afterDiff.get("m11")).toBe(afterDiff.get("m12"));
+    expect(afterDiff.get("m11")).not.toBe(afterDiff.get(oddOne ?? ""));
+
+    // The new marker at the centre is drawn over the old one there.
+    const at = library.project([centre.longitude, centre.latitude]);
+    library.fire("click", { point: { x: at.x, y: at.y - 10 }, lngLat: library.unproject([at.x, at.y - 10]) });
+    expect(taps).toEqual(["new"]);
   }, 60_000);
 });

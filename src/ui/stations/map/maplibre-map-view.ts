@@ -3,6 +3,7 @@
 // 256-pixel tiles, the library's on 512-pixel tiles, one level lower.
 import {
   AttributionControl,
+  type GeoJSONFeatureDiff,
   type GeoJSONSource,
   getWorkerCount,
   type MapEventType,
@@ -15,6 +16,7 @@ import {
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 import { drawLabel } from "./map-label.ts";
+import type { MapRegion } from "./map-region.ts";
 import type { MapMarker, MapPoint, MapView, MapViewCallbacks, MarkerIcon } from "./map-view.ts";
 import { initialCamera } from "./zoom-levels.ts";
 
@@ -42,15 +44,18 @@ interface Feature {
 /**
  * The marker source holds points only: nothing to simplify, and next to no buffer, since a symbol
  * is laid out only by the tile its point falls in (its picture may still reach into the next). The
- * one pixel left keeps a point that rounds onto a tile's edge in the neighbour that draws it.
+ * one pixel left keeps a point that rounds onto a tile's edge in the neighbour that draws it. The
+ * marker id is the feature id, so a new marker set reaches the library as what changed.
  */
-const markerSourceOptions = { buffer: 1, tolerance: 0 } as const;
+const markerSourceOptions = { buffer: 1, tolerance: 0, promoteId: "id" } as const;
 
 /**
- * A long marker list is cut into consecutive parts, one source and layer each, one part for each
- * of the library's workers, so they lay out their tiles side by side instead of one worker doing
- * it all. Layers draw in the order they were added and each in its source's order, so the markers
- * still draw in list order. A short list stays in one part.
+ * A long band is cut into consecutive parts by marker order, one source and layer each, one part
+ * for each of the library's workers, so they lay out their tiles side by side instead of one
+ * worker doing it all. Layers draw in the order they were added and each in its source's order:
+ * a set sent whole draws in band order, and a marker added to a part later draws over the part's
+ * others. (A sort key per marker would keep band order, but costs the library a draw per marker.)
+ * A short band stays in one part.
  */
 const markerParts = Math.max(1, getWorkerCount());
 const minimumPart = 1000;
@@ -77,17 +82,40 @@ export interface StationsMapProbe {
 
 const lngLat = (p: MapPoint): [number, number] => [p.longitude, p.latitude];
 
+/** What the library holds of a marker. */
+interface Held {
+  readonly marker: MapMarker;
+  readonly icon: string;
+  readonly part: number;
+}
+
+/** A part's changes; past this share of the part's new size, sending all of it is the cheaper way. */
+interface PartChanges {
+  readonly add: Feature[];
+  readonly update: GeoJSONFeatureDiff[];
+  readonly remove: string[];
+}
+const wholePartShare = 0.5;
+/** Uploaded pictures no marker shows are kept up to this many. */
+const keptImages = 256;
+
+const featureOf = (marker: MapMarker, icon: string): Feature => ({
+  type: "Feature",
+  geometry: { type: "Point", coordinates: lngLat(marker.position) },
+  properties: { id: marker.id, icon },
+});
+
 class MapLibreView implements MapView {
   private markers: readonly MapMarker[] = [];
-  private readonly byId = new Map<string, MapMarker>();
+  private byId = new Map<string, MapMarker>();
+  /** The markers the library holds, by id. */
+  private held = new Map<string, Held>();
   /**
    * The uploaded pictures: a builder's key to the short name the library knows it by, so every
    * feature carries a few characters to the map's worker instead of the whole key.
    */
   private readonly images = new Map<string, string>();
   private imageCount = 0;
-  /** How many features each part's source holds. */
-  private readonly partSizes: number[] = new Array(markerParts).fill(0);
   private popup: { readonly id: string; readonly popup: Popup } | undefined;
 
   constructor(
@@ -95,49 +123,101 @@ class MapLibreView implements MapView {
     private readonly element: HTMLElement,
   ) {}
 
-  setMarkers(markers: readonly MapMarker[]): void {
+  setMarkers(markers: readonly MapMarker[], count: number = markers.length): void {
     // The source starts empty: no markers after none would only send the map's worker an empty
     // list and have it lay out its tiles again for nothing.
-    if (markers.length === 0 && this.markers.length === 0) return;
+    if (markers.length === 0 && this.held.size === 0) return;
     this.markers = markers;
-    this.byId.clear();
+    const size = Math.max(minimumPart, Math.ceil(count / markerParts));
+    const partOf = (order: number) => Math.min(markerParts - 1, Math.floor(order / size));
+    const changes: PartChanges[] = Array.from({ length: markerParts }, () => ({
+      add: [],
+      update: [],
+      remove: [],
+    }));
+    const byId = new Map<string, MapMarker>();
+    const held = new Map<string, Held>();
     const used = new Set<string>();
-    const features: Feature[] = new Array(markers.length);
     let last: MarkerIcon | undefined;
     let lastName = "";
-    for (let i = 0; i < markers.length; i += 1) {
-      const marker = markers[i] as MapMarker;
-      this.byId.set(marker.id, marker);
+    for (const marker of markers) {
+      byId.set(marker.id, marker);
       // Neighbours mostly share one icon object: look its name up once per run of them.
       if (marker.icon !== last) {
         last = marker.icon;
         lastName = this.imageName(last);
         used.add(last.key);
       }
-      features[i] = {
-        type: "Feature",
-        geometry: { type: "Point", coordinates: lngLat(marker.position) },
-        properties: { id: marker.id, icon: lastName },
-      };
-    }
-    const size = Math.max(minimumPart, Math.ceil(features.length / markerParts));
-    for (let part = 0; part < markerParts; part += 1) {
-      const slice = features.slice(part * size, (part + 1) * size);
-      if (slice.length === 0 && this.partSizes[part] === 0) continue;
-      (this.map.getSource(partName(part)) as GeoJSONSource).setData({
-        type: "FeatureCollection",
-        features: slice,
+      const part = partOf(marker.order);
+      const before = this.held.get(marker.id);
+      held.set(marker.id, { marker, icon: lastName, part });
+      if (before?.part !== part) {
+        if (before) (changes[before.part] as PartChanges).remove.push(marker.id);
+        (changes[part] as PartChanges).add.push(featureOf(marker, lastName));
+        continue;
+      }
+      const was = before.marker;
+      if (was === marker && before.icon === lastName) continue;
+      const moved =
+        was.position.latitude !== marker.position.latitude ||
+        was.position.longitude !== marker.position.longitude;
+      if (!moved && before.icon === lastName) continue;
+      (changes[part] as PartChanges).update.push({
+        id: marker.id,
+        ...(moved ? { newGeometry: { type: "Point", coordinates: lngLat(marker.position) } } : {}),
+        ...(before.icon === lastName ? {} : { addOrUpdateProperties: [{ key: "icon", value: lastName }] }),
       });
-      this.partSizes[part] = slice.length;
     }
-    // Pictures no marker shows any more leave the GPU, so a long session does not pile them up.
-    for (const [key, name] of [...this.images]) {
-      if (!used.has(key)) {
-        this.map.removeImage(name);
-        this.images.delete(key);
+    for (const [id, before] of this.held) {
+      if (!held.has(id)) (changes[before.part] as PartChanges).remove.push(id);
+    }
+    const sizes = new Array<number>(markerParts).fill(0);
+    for (const h of held.values()) sizes[h.part] = (sizes[h.part] ?? 0) + 1;
+    for (let part = 0; part < markerParts; part += 1) {
+      const { add, update, remove } = changes[part] as PartChanges;
+      const changed = add.length + update.length + remove.length;
+      if (changed === 0) continue;
+      if (changed > (sizes[part] ?? 0) * wholePartShare) this.#sendPart(part, held);
+      else {
+        const source = this.map.getSource(partName(part)) as GeoJSONSource;
+        // A change the library refuses is sent again as the whole part, as it is by then.
+        source.updateData({ add, update, remove }).catch(() => this.#sendPart(part, this.held));
+      }
+    }
+    this.held = held;
+    this.byId = byId;
+    // Pictures no marker shows any more leave the GPU once there are many, so a long session does
+    // not pile them up, while a pan or a zoom back into a band finds its pictures still there.
+    if (this.images.size > keptImages) {
+      for (const [key, name] of [...this.images]) {
+        if (!used.has(key)) {
+          this.map.removeImage(name);
+          this.images.delete(key);
+        }
       }
     }
     if (this.popup && !this.byId.has(this.popup.id)) this.closePopup();
+  }
+
+  #sendPart(part: number, held: ReadonlyMap<string, Held>): void {
+    const features: Feature[] = [];
+    for (const h of held.values()) if (h.part === part) features.push(featureOf(h.marker, h.icon));
+    (this.map.getSource(partName(part)) as GeoJSONSource | undefined)
+      ?.setData({ type: "FeatureCollection", features })
+      .catch(() => undefined);
+  }
+
+  visibleRegion(): MapRegion | undefined {
+    const canvas = this.map.getCanvas();
+    // A map made in a hidden box has no size yet: it cannot tell, and is handed every marker.
+    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) return undefined;
+    const bounds = this.map.getBounds();
+    return {
+      south: bounds.getSouth(),
+      west: bounds.getWest(),
+      north: bounds.getNorth(),
+      east: bounds.getEast(),
+    };
   }
 
   /** The library's name of the icon's picture, uploaded on its first use. */
@@ -218,15 +298,12 @@ class MapLibreView implements MapView {
   }
 
   tapped(features: readonly MapGeoJSONFeature[]): MapMarker | undefined {
-    // The top-most drawn marker: the last of the list among those under the finger.
-    let best: { marker: MapMarker; index: number } | undefined;
+    // The library lists what is under the finger top-most first: the marker the driver sees.
     for (const f of features) {
       const marker = this.byId.get(String(f.properties.id));
-      if (!marker) continue;
-      const index = this.markers.indexOf(marker);
-      if (!best || index > best.index) best = { marker, index };
+      if (marker) return marker;
     }
-    return best?.marker;
+    return undefined;
   }
 
   probe(): StationsMapProbe {
@@ -268,6 +345,8 @@ export function createMapLibreView(
     touchZoomRotate: true,
     touchPitch: true,
     renderWorldCopies: true,
+    // The page's own observer measures the box again, and skips the zero size of a hidden tab.
+    trackResize: false,
     // Markers show at once; a fade would only hold back the moment the map is at rest.
     fadeDuration: 0,
   });

@@ -36,10 +36,44 @@ export function defaultMarkerIcon(pixelRatio: number): MarkerIcon {
   };
 }
 
+/**
+ * A decoded picture's pixels, read once: the map library reads a bitmap's pixels back through a
+ * canvas at every upload, which a picture uploaded again after a pan or a band change would repeat.
+ * Where no canvas can be had the picture stays as it is.
+ */
+function pixelsOf(image: MarkerIcon["image"], width: number, height: number): MarkerIcon["image"] {
+  if ("data" in image) return image;
+  try {
+    const canvas =
+      typeof OffscreenCanvas !== "undefined"
+        ? new OffscreenCanvas(width, height)
+        : typeof document !== "undefined"
+          ? Object.assign(document.createElement("canvas"), { width, height })
+          : undefined;
+    const context = canvas?.getContext("2d", { willReadFrequently: true }) as
+      | CanvasRenderingContext2D
+      | OffscreenCanvasRenderingContext2D
+      | null
+      | undefined;
+    if (!context) return image;
+    context.drawImage(image, 0, 0, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    return { width, height, data };
+  } catch {
+    return image;
+  }
+}
+
 /** A builder's picture as the map view takes it, under the builder's cache key. */
 export function markerIcon(key: string, image: MarkerImage, pixelRatio: number): MarkerIcon {
   if (image.kind === "default") return defaultMarkerIcon(pixelRatio);
-  return { key, image: image.image, width: image.width, height: image.height, pixelRatio: image.pixelRatio };
+  return {
+    key,
+    image: pixelsOf(image.image, image.width, image.height),
+    width: image.width,
+    height: image.height,
+    pixelRatio: image.pixelRatio,
+  };
 }
 
 /** What the map needs of a marker picture builder: the picture of an item and its cache key. */
@@ -61,6 +95,7 @@ export function markerIconSource<T, I = T>(
 ): MarkerIconSource<T> {
   const icons = new WeakMap<MarkerImage, MarkerIcon>();
   return {
+    key: (item) => builder.cacheKey(input(item)),
     build: (item) => {
       const of = input(item);
       return builder.build(of).then((image) => {

@@ -50,8 +50,9 @@ export function StationsMap() {
   const element = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | undefined>(undefined);
   const positionAvailable = useAtomValue(ports.positionAvailable);
-  const position = useAtomValue(ports.lastKnownPosition);
-  const shownPosition = positionAvailable && position.hasValue ? position.value : undefined;
+  // The dot follows the driver; the camera only the last known position (below).
+  const position = useAtomValue(ports.userPosition);
+  const shownPosition = positionAvailable ? position : undefined;
   const shown = useRef(shownPosition);
   shown.current = shownPosition;
 

@@ -47,6 +47,8 @@ export async function renderMapPage(
       positionRequests.push(action);
     },
   );
+  const available = atom(false);
+  const live = atom<Coordinates | undefined>(undefined);
   const scanners: FakeBarcodeScanner[] = [];
   const map = fakeMapViewFactory();
   const launcher = new FakeMapLauncher();
@@ -70,7 +72,11 @@ export async function renderMapPage(
       return shown.length > 0 ? new StationArea("area", shown) : undefined;
     }),
     lastKnownPosition,
-    positionAvailable: atom(false),
+    positionAvailable: available,
+    userPosition: atom((get) => {
+      const last = get(position);
+      return get(live) ?? (last.hasValue ? last.value : undefined);
+    }),
     placemark,
     nearestStationCount: atom((get) => get(filtered).filter((i) => i.isNearest).length),
     filterForm: filterFormStateProvider,
@@ -116,6 +122,8 @@ export async function renderMapPage(
     visited,
     positionRequests,
     position,
+    available,
+    live,
     auth,
     placemark,
   };
