@@ -28,7 +28,11 @@ const countryNames = (): Set<string> => {
   ) as Topology<{
     countries: GeometryCollection<{ name: string }>;
   }>;
-  return new Set(topology.objects.countries.geometries.map((g) => (g.properties as { name?: string } | undefined)?.name ?? ""));
+  return new Set(
+    topology.objects.countries.geometries.map(
+      (g) => (g.properties as { name?: string } | undefined)?.name ?? "",
+    ),
+  );
 };
 
 describe("the packaged map style", () => {

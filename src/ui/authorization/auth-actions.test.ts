@@ -51,7 +51,8 @@ describe("the pages' actions on the app's notifiers", () => {
       },
       "lv",
     );
-    expect(store.get(appAuthActions.signUp.state).isLoading).toBe(true);
+    // The sign-up form's code is fetched first (at once when the page has it), then the request.
+    await vi.waitFor(() => expect(store.get(appAuthActions.signUp.state).isLoading).toBe(true));
     await settled(appAuthActions.signUp.state);
     expect(store.get(appAuthActions.signUp.state).hasError).toBe(false);
     expect(bodies[0]).toMatchObject({ login: email, email, phone: "+375291234567", language: "lv" });
@@ -78,6 +79,7 @@ describe("the pages' actions on the app's notifiers", () => {
       },
       "en_US",
     );
+    await vi.waitFor(() => expect(store.get(appAuthActions.signUp.state).isLoading).toBe(true));
     await settled(appAuthActions.signUp.state);
     expect(bodies[0]).toMatchObject({ language: "en_US" });
     appAuthActions.resetPassword.submit(store, email);
