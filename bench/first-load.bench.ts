@@ -3,112 +3,18 @@
 // same Vite and served by the same server, each load in a fresh browser context (empty cache) at
 // phone size, the two interleaved round by round. FIRST_LOAD_APP_DIST measures a build made
 // elsewhere instead of building the app here.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright";
 import { register } from "tsx/esm/api";
 import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
-import { precompress } from "../scripts/vite-precompress.ts";
+import { buildBareIonicApp } from "./bare-ionic-app.ts";
 import { median, ms, ratio } from "./bench-support.ts";
 
 const rounds = 9;
 const root = join(import.meta.dirname, "..");
-
-const bareFiles: Record<string, string> = {
-  "index.html": `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>Bare Ionic</title>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/src/main.tsx"></script>
-  </body>
-</html>
-`,
-  "src/main.tsx": `import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import { setupIonicReact } from "@ionic/react";
-import { createRoot } from "react-dom/client";
-import { App } from "./app.tsx";
-
-setupIonicReact();
-createRoot(document.getElementById("root") as HTMLElement).render(<App />);
-`,
-  "src/app.tsx": `import { IonApp, IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
-import { IonReactRouter } from "@ionic/react-router";
-import { ellipse, square } from "ionicons/icons";
-import { Navigate, Route, Routes } from "react-router-dom";
-import { TabOne } from "./tab-one.tsx";
-import { TabTwo } from "./tab-two.tsx";
-
-export function App() {
-  return (
-    <IonApp>
-      <IonReactRouter>
-        <IonTabs>
-          <IonRouterOutlet>
-            <Routes>
-              <Route path="/tab1" element={<TabOne />} />
-              <Route path="/tab2" element={<TabTwo />} />
-              <Route path="/" element={<Navigate to="/tab1" replace />} />
-            </Routes>
-          </IonRouterOutlet>
-          <IonTabBar slot="bottom">
-            <IonTabButton tab="tab1" href="/tab1">
-              <IonIcon aria-hidden="true" icon={ellipse} />
-              <IonLabel>Tab 1</IonLabel>
-            </IonTabButton>
-            <IonTabButton tab="tab2" href="/tab2">
-              <IonIcon aria-hidden="true" icon={square} />
-              <IonLabel>Tab 2</IonLabel>
-            </IonTabButton>
-          </IonTabBar>
-        </IonTabs>
-      </IonReactRouter>
-    </IonApp>
-  );
-}
-`,
-  "src/tab-one.tsx": `import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-
-export function TabOne() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tab 1</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton expand="block">Continue</IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-`,
-  "src/tab-two.tsx": `import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-
-export function TabTwo() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tab 2</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">Tab 2</IonContent>
-    </IonPage>
-  );
-}
-`,
-};
 
 /**
  * Records, in the page, the time from navigation start to the first frame in which a "Continue"
@@ -166,19 +72,7 @@ const { startFromEnvironment } = await import("../backend/src/index.ts");
 const servers: { close(): Promise<unknown> }[] = [];
 let browser: Browser | undefined;
 try {
-  const bare = join(work, "bare");
-  for (const [name, text] of Object.entries(bareFiles)) {
-    mkdirSync(join(bare, name, ".."), { recursive: true });
-    writeFileSync(join(bare, name), text);
-  }
-  symlinkSync(join(root, "node_modules"), join(bare, "node_modules"), "dir");
-  const quiet = { logLevel: "error" as const, configFile: false as const };
-  await build({
-    ...quiet,
-    root: bare,
-    plugins: [(await import("@vitejs/plugin-react")).default(), precompress()],
-    build: { target: "es2022", outDir: join(bare, "dist") },
-  });
+  const bareDist = await buildBareIonicApp(join(work, "bare"));
   let appDist = process.env.FIRST_LOAD_APP_DIST;
   if (!appDist) {
     appDist = join(work, "app");
@@ -195,7 +89,7 @@ try {
     return server.url.replace(/\/$/, "");
   };
   const appUrl = `${await serve(appDist)}/`;
-  const bareUrl = `${await serve(join(bare, "dist"))}/`;
+  const bareUrl = `${await serve(bareDist)}/`;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   // One unmeasured load of each warms the server and the browser's own start.
   await coldLoad(browser, appUrl);
