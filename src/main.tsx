@@ -14,7 +14,7 @@ import { isChargingPageProvider, isMapPageProvider } from "./common-features/cor
 import { type ObrinConfig, runObrinApp, startupOverride } from "./common-features/core/startup";
 import { reverseGeocoderUrlProvider } from "./common-features/position/index.ts";
 import { readConfig } from "./config";
-import { routePages } from "./route-pages";
+import { preloadFirstRunPages, routePages } from "./route-pages";
 
 // Ionic takes the look of the platform it runs on: iOS style on iPhones and iPads, Material elsewhere.
 setupIonicReact();
@@ -40,6 +40,7 @@ const config: ObrinConfig = {
   root: () => <App pages={routePages} />,
 };
 
+preloadFirstRunPages();
 void runObrinApp(config);
 // Links that open the phone app go where a typed address would, through the same gate.
 openDeepLinks(platformAppUrlSource());

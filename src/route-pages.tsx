@@ -35,6 +35,24 @@ const stationPage = lazyPage(
   "station",
 );
 
+const firstRunPages = {
+  language: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Language), "language"),
+  eula: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Eula), "eula"),
+  "private-policy": lazyPage(
+    () => import("./first-run-pages.tsx").then((m) => m.PrivatePolicy),
+    "private-policy",
+  ),
+};
+
+/**
+ * Makes the first-run pages' code (fetched beside the entry) ready while start-up runs, so a new
+ * user's first page renders at once instead of after a round of module loading. A failure is
+ * left to the page, which offers to try again when it is shown.
+ */
+export function preloadFirstRunPages(): void {
+  for (const page of Object.values(firstRunPages)) page.preload().catch(() => {});
+}
+
 export const routePages: RoutePages = {
   authorization: lazyPage(
     () => import("./ui/authorization/authorization-page.tsx").then((m) => m.AuthorizationPage),
@@ -49,12 +67,7 @@ export const routePages: RoutePages = {
     "forgot-password",
   ),
   "no-auth-stations": lazyPage(() => stationsPages().then((m) => m.NoAuthStationsPage), "no-auth-stations"),
-  language: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Language), "language"),
-  eula: lazyPage(() => import("./first-run-pages.tsx").then((m) => m.Eula), "eula"),
-  "private-policy": lazyPage(
-    () => import("./first-run-pages.tsx").then((m) => m.PrivatePolicy),
-    "private-policy",
-  ),
+  ...firstRunPages,
   charging: lazyPage(() => import("./ui/charging/index.ts").then((m) => m.UserChargingPage), "charging"),
   "charging-sessions": lazyPage(
     () => import("./ui/statistics/index.ts").then((m) => m.StatisticsPage),
