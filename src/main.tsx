@@ -40,7 +40,8 @@ const config: ObrinConfig = {
   root: () => <App pages={routePages} />,
 };
 
-preloadFirstRunPages();
+// In a task of its own: run within the entry's long first task it would only lengthen it.
+setTimeout(preloadFirstRunPages, 0);
 void runObrinApp(config);
 // Links that open the phone app go where a typed address would, through the same gate.
 openDeepLinks(platformAppUrlSource());
