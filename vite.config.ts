@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { FIRST_SCREEN_PAGES } from "./scripts/check-size-budget.mjs";
 import { precompress } from "./scripts/vite-precompress.ts";
+import { preloadFirstPage } from "./scripts/vite-preload-first-page.ts";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadFirstPage(FIRST_SCREEN_PAGES), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

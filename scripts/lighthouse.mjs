@@ -1,7 +1,8 @@
 // `npm run lighthouse`: builds the app, serves it as `npm start` does (with a fresh in-memory
 // database), and runs Lighthouse (mobile preset) three times on the first screen and on the
-// sign-in page in the system Chromium. Prints the median scores and timings. Not part of
-// `npm test`: timings depend on the machine.
+// sign-in page in the system Chromium, and on the size budget's bare Ionic React tabs app built
+// and served alike, as the peer of the same run. Prints the median scores and timings. Not part of
+// `npm test`: timings depend on the machine. LIGHTHOUSE_DIST audits another build of the app.
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,13 +23,18 @@ const median = (values) => {
 if (!process.argv.includes("--no-build")) execSync("npx vite build", { stdio: "inherit" });
 register();
 const { startFromEnvironment } = await import("../backend/src/index.ts");
-const server = await startFromEnvironment("dist", {
-  PORT: "0",
-  HOST: "127.0.0.1",
-  VOLTARO_DB: ":memory:",
-  VOLTARO_JWT_SECRET: "",
-});
+const { buildBareIonicApp } = await import("../bench/bare-ionic-app.ts");
+const serve = (dist) =>
+  startFromEnvironment(dist, {
+    PORT: "0",
+    HOST: "127.0.0.1",
+    VOLTARO_DB: ":memory:",
+    VOLTARO_JWT_SECRET: "",
+  });
+const server = await serve(process.env.LIGHTHOUSE_DIST ?? "dist");
 const base = server.url.replace(/\/$/, "");
+const bareFolder = mkdtempSync(join(tmpdir(), "voltaro-bare-ionic-"));
+const bareServer = await serve(await buildBareIonicApp(bareFolder));
 
 const profile = mkdtempSync(join(tmpdir(), "voltaro-lighthouse-"));
 const browser = await chromium.launchPersistentContext(profile, {
@@ -104,11 +110,14 @@ async function report(name, url, keepStorage) {
 }
 
 try {
+  await report("bare Ionic tabs", bareServer.url, false);
   await report("first screen", `${base}/`, false);
   await passFirstRun();
   await report("sign-in page", `${base}/authorization`, true);
 } finally {
   await browser.close();
   await server.close();
+  await bareServer.close();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(bareFolder, { recursive: true, force: true });
 }

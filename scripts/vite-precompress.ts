@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-const TEXT = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|webmanifest|map)$/;
+// Vector map tiles (pbf) are binary but shrink by about half.
+const TEXT = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|webmanifest|map|pbf)$/;
 const MIN_BYTES = 1024;
 
 async function* files(dir: string): AsyncGenerator<string> {

@@ -16,7 +16,7 @@ import { claimReturnedPaymentWindow } from "./common-features/core/platform/paym
 import { type ObrinConfig, runObrinApp, startupOverride } from "./common-features/core/startup";
 import { reverseGeocoderUrlProvider } from "./common-features/position/index.ts";
 import { readConfig } from "./config";
-import { routePages } from "./route-pages";
+import { preloadFirstRunPages, routePages } from "./route-pages";
 
 // A window the app opened for a payment that has come back here runs nothing: the app that opened
 // it reads its address and closes it.
@@ -49,6 +49,8 @@ function startApp(): void {
     root: () => <App pages={routePages} />,
   };
 
+  // In a task of its own: run within the entry's long first task it would only lengthen it.
+  setTimeout(preloadFirstRunPages, 0);
   void runObrinApp(config);
   // Links that open the phone app go where a typed address would, through the same gate.
   openDeepLinks(platformAppUrlSource());

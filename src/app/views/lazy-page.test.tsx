@@ -41,6 +41,21 @@ describe("pages loaded on demand", () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it("show a page as soon as its code arrives, without the hold React puts on a suspended page", async () => {
+    const load = deferred<typeof Greeting>();
+    const Page = lazyPage(() => load.promise, "quick");
+    const screen = await render(
+      <Provider store={createStore()}>
+        <Page who="quickly" />
+      </Provider>,
+    );
+    const arrived = performance.now();
+    load.resolve(Greeting);
+    await expect.element(screen.getByText("Hello quickly")).toBeVisible();
+    // A suspense boundary would reveal it no sooner than 300 ms after its empty fallback showed.
+    expect(performance.now() - arrived).toBeLessThan(200);
+  });
+
   it("offer to try again after a failed load, and load once more when asked", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const attempts = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];

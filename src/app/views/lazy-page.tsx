@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { type ComponentType, Suspense, use, useReducer } from "react";
+import { type ComponentType, useEffect, useReducer, useState } from "react";
 import { reportError } from "../../common-features/core/platform/crash-reporter.ts";
 import { useS } from "../generated/l10n/use-s.ts";
 
@@ -60,32 +60,40 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(page, { displayName: `LazyPage(${name})`, preload: () => code.preload() });
 }
 
+/**
+ * Waits for the code with plain state rather than suspending: React holds back what a suspended
+ * boundary reveals for up to 300 ms after its fallback showed, and a page whose code arrives in a
+ * few milliseconds would wait that long.
+ */
 function LazyPageView<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const retry = () => {
-    code.retry();
-    rerender();
-  };
-  return (
-    <Suspense fallback={null}>
-      <LoadedPage code={code} props={props} onRetry={retry} />
-    </Suspense>
-  );
-}
-
-function LoadedPage<P extends object>({
-  code,
-  props,
-  onRetry,
-}: {
-  code: PageCode<P>;
-  props: P;
-  onRetry: () => void;
-}) {
-  if (!code.component && use(code.settled()) !== undefined)
-    return <LoadFailedPage name={code.name} onRetry={onRetry} />;
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [failed, setFailed] = useState<number | undefined>();
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (code.component) return;
+    let live = true;
+    void code.settled().then((failure) => {
+      if (!live) return;
+      if (failure === undefined) loaded();
+      else setFailed(attempt);
+    });
+    return () => {
+      live = false;
+    };
+  }, [code, attempt]);
   const Page = code.component;
-  return Page ? <Page {...props} /> : null;
+  if (Page) return <Page {...props} />;
+  if (failed === attempt)
+    return (
+      <LoadFailedPage
+        name={code.name}
+        onRetry={() => {
+          code.retry();
+          retry();
+        }}
+      />
+    );
+  return null;
 }
 
 function LoadFailedPage({ name, onRetry }: { name: string; onRetry: () => void }) {

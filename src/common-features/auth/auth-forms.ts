@@ -1,36 +1,11 @@
-import { type CountryCode, getCountryCallingCode } from "libphonenumber-js/max";
 import { AppType } from "../../api/models/requests/app-type";
-import { PostSignInRequestBody, PostSignUpRequestBody } from "../../api/models/requests/request-bodies";
-import { type AppLocale, localeText } from "../app-settings/app-locale";
+import { PostSignInRequestBody } from "../../api/models/requests/request-bodies";
 
-/** A phone number as the phone field gives it: the country it is dialled in and the national number. */
-export interface FormPhoneNumber {
-  readonly isoCode: string;
-  /** National significant number, digits only. */
-  readonly nsn: string;
-}
-
-/** "+" with the country calling code and the national number, no separators. */
-export function internationalPhone(phone: FormPhoneNumber): string {
-  let callingCode: string;
-  try {
-    callingCode = getCountryCallingCode(phone.isoCode.toUpperCase() as CountryCode);
-  } catch {
-    throw new Error(`Unknown phone country: ${phone.isoCode}`);
-  }
-  return `+${callingCode}${phone.nsn.replace(/\D/g, "")}`;
-}
-
-function text(values: Readonly<Record<string, unknown>>, key: string): string {
+/** A text field of a form's values; a missing one is a fault of the form. */
+export function formText(values: Readonly<Record<string, unknown>>, key: string): string {
   const value = values[key];
   if (typeof value !== "string") throw new Error(`The form field "${key}" is missing`);
   return value;
-}
-
-function isPhone(value: unknown): value is FormPhoneNumber {
-  if (typeof value !== "object" || value === null) return false;
-  const { isoCode, nsn } = value as Record<string, unknown>;
-  return typeof isoCode === "string" && typeof nsn === "string";
 }
 
 export class SignInForm {
@@ -41,7 +16,7 @@ export class SignInForm {
 
   /** From the form's values under "username" and "password". */
   static fromValue(values: Readonly<Record<string, unknown>>): SignInForm {
-    return new SignInForm(text(values, "username"), text(values, "password"));
+    return new SignInForm(formText(values, "username"), formText(values, "password"));
   }
 
   toRequestBody(): PostSignInRequestBody {
@@ -54,50 +29,5 @@ export class SignInForm {
 
   toString(): string {
     return "SignInForm(…)";
-  }
-}
-
-export class SignUpForm {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-    readonly repeatPassword: string,
-    readonly phone: FormPhoneNumber | undefined,
-  ) {}
-
-  /** From the form's values under "email", "password", "repeatPassword" and "phone" (may be empty). */
-  static fromValue(values: Readonly<Record<string, unknown>>): SignUpForm {
-    const phone = values.phone;
-    return new SignUpForm(
-      text(values, "email"),
-      text(values, "password"),
-      text(values, "repeatPassword"),
-      isPhone(phone) && phone.nsn !== "" ? phone : undefined,
-    );
-  }
-
-  /** The e-mail is the login; the repeated password is only the form's own check and never sent. */
-  toRequestBody(locale: AppLocale): PostSignUpRequestBody {
-    return new PostSignUpRequestBody({
-      login: this.email,
-      password: this.password,
-      email: this.email,
-      phone: this.phone ? internationalPhone(this.phone) : "",
-      language: localeText(locale),
-    });
-  }
-
-  equals(other: SignUpForm): boolean {
-    return (
-      this.email === other.email &&
-      this.password === other.password &&
-      this.repeatPassword === other.repeatPassword &&
-      this.phone?.isoCode === other.phone?.isoCode &&
-      this.phone?.nsn === other.phone?.nsn
-    );
-  }
-
-  toString(): string {
-    return "SignUpForm(…)";
   }
 }

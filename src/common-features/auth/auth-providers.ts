@@ -6,8 +6,9 @@ import type { AppLocale } from "../app-settings/app-locale";
 import { reportError } from "../core/platform/crash-reporter";
 import { actionProvider } from "../core/utils/action-provider";
 import { authorizationServiceProvider, authorizationStorageProvider } from "./api-providers";
-import type { SignInForm, SignUpForm } from "./auth-forms";
+import type { SignInForm } from "./auth-forms";
 import { AuthRepository } from "./auth-repository";
+import type { SignUpForm } from "./sign-up-form";
 
 export const authRepositoryProvider = resourceProvider(
   (get) => [get(authorizationStorageProvider), get(authorizationServiceProvider)] as const,

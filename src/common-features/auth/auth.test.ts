@@ -13,7 +13,7 @@ import {
   authorizationStorageProvider,
   userServiceProvider,
 } from "./api-providers";
-import { SignInForm, SignUpForm } from "./auth-forms";
+import { SignInForm } from "./auth-forms";
 import {
   accessTokenInfoProvider,
   authNotifier,
@@ -23,6 +23,7 @@ import {
   signUpProvider,
   tokenChangesProvider,
 } from "./auth-providers";
+import { SignUpForm } from "./sign-up-form";
 import { type StandIn, startStandIn } from "./testing/stand-in-back-end";
 
 const until = async (check: () => boolean, ms = 5_000) => {

@@ -2,7 +2,7 @@
 // Run an action with `useSetAtom(signInProvider)(form)`; its state is `useAtomValue(signInProvider)`.
 
 export { type ActionState, actionIdle, isActionDone } from "../core/utils/action-provider";
-export { type FormPhoneNumber, internationalPhone, SignInForm, SignUpForm } from "./auth-forms";
+export { SignInForm } from "./auth-forms";
 export {
   type AuthNotifier,
   accessTokenInfoProvider,
@@ -16,3 +16,4 @@ export {
   useAuthNotifier,
 } from "./auth-providers";
 export { AuthRepository, type AuthService, type AuthTokenStorage } from "./auth-repository";
+export { type FormPhoneNumber, internationalPhone, SignUpForm } from "./sign-up-form";

@@ -14,6 +14,8 @@ let standIn: StandIn;
 let store: Store;
 let stop: () => void;
 const bodies: Record<string, unknown>[] = [];
+/** Whether the sign-up state showed loading as each request went out. */
+const signUpLoadingAtSend: boolean[] = [];
 
 beforeEach(async () => {
   standIn = await startStandIn();
@@ -23,9 +25,11 @@ beforeEach(async () => {
   store.set(userServiceProvider, standIn.userService);
   stop = store.sub(tokenChangesProvider, () => {});
   bodies.length = 0;
+  signUpLoadingAtSend.length = 0;
   const send = standIn.transport.send.bind(standIn.transport);
   vi.spyOn(standIn.transport, "send").mockImplementation((request) => {
     if (request.body) bodies.push(JSON.parse(new TextDecoder().decode(request.body)));
+    signUpLoadingAtSend.push(store.get(appAuthActions.signUp.state).isLoading);
     return send(request);
   });
 });
@@ -51,7 +55,10 @@ describe("the pages' actions on the app's notifiers", () => {
       },
       "lv",
     );
-    expect(store.get(appAuthActions.signUp.state).isLoading).toBe(true);
+    // The sign-up form's code is fetched first (at once when the page has it), then the request,
+    // sent while the state shows loading.
+    await vi.waitFor(() => expect(bodies.length).toBeGreaterThan(0));
+    expect(signUpLoadingAtSend[0]).toBe(true);
     await settled(appAuthActions.signUp.state);
     expect(store.get(appAuthActions.signUp.state).hasError).toBe(false);
     expect(bodies[0]).toMatchObject({ login: email, email, phone: "+375291234567", language: "lv" });
@@ -78,6 +85,7 @@ describe("the pages' actions on the app's notifiers", () => {
       },
       "en_US",
     );
+    await vi.waitFor(() => expect(bodies.length).toBeGreaterThan(0));
     await settled(appAuthActions.signUp.state);
     expect(bodies[0]).toMatchObject({ language: "en_US" });
     appAuthActions.resetPassword.submit(store, email);

@@ -1,13 +1,12 @@
 import type { Atom, Store, WritableAtom } from "jotai";
 import { createContext, useContext } from "react";
 import { appLocale, parseLocaleTag } from "../../common-features/app-settings/index.ts";
+import { SignInForm } from "../../common-features/auth/auth-forms.ts";
 import {
   resetPasswordProvider,
-  SignInForm,
-  SignUpForm,
   signInProvider,
   signUpProvider,
-} from "../../common-features/auth/index.ts";
+} from "../../common-features/auth/auth-providers.ts";
 import type { AsyncValue } from "../../kit/index.ts";
 import type { ParsedPhoneNumber } from "../../phone-field/index.ts";
 
@@ -56,11 +55,20 @@ function port<A extends unknown[], N extends unknown[]>(
 
 export const appAuthActions: AuthActions = {
   signIn: port(signInProvider, (values: SignInValues) => [SignInForm.fromValue({ ...values })] as const),
-  signUp: port(
-    signUpProvider,
-    (values: SignUpValues, locale: string) =>
-      [SignUpForm.fromValue({ ...values }), parseLocaleTag(locale) ?? appLocale(locale)] as const,
-  ),
+  // The sign-up form brings the phone-number rules: fetched with the sign-up page, which already
+  // has them, so the sign-in page never downloads them.
+  signUp: {
+    state: signUpProvider,
+    submit(store, values, locale) {
+      void import("../../common-features/auth/sign-up-form.ts").then(({ SignUpForm }) =>
+        store.set(
+          signUpProvider,
+          SignUpForm.fromValue({ ...values }),
+          parseLocaleTag(locale) ?? appLocale(locale),
+        ),
+      );
+    },
+  },
   resetPassword: port(resetPasswordProvider, (username: string) => [username] as const),
 };
 

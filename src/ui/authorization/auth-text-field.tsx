@@ -1,7 +1,8 @@
 import { type KeyboardEvent, useState } from "react";
 import type { UseFormRegisterReturn } from "react-hook-form";
 import { ObscureTextIconButton } from "../../app/core/widgets/small-widgets.tsx";
-import { DecoratedField } from "../../phone-field/index.ts";
+// The frame alone: the phone field's index would bring the phone-number rules to every page.
+import { DecoratedField } from "../../phone-field/decorated-field.tsx";
 
 export interface AuthTextFieldProps {
   readonly registration: UseFormRegisterReturn;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { emailError, formMessagesFor, isBlank, phoneError, repeatPasswordError } from "./form-messages.ts";
+import { emailError, formMessagesFor, isBlank, repeatPasswordError } from "./form-messages.ts";
+import { phoneError } from "./phone-error.ts";
 
 const m = formMessagesFor("en");
 

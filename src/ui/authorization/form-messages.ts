@@ -1,5 +1,4 @@
 import { languageCodeOf } from "../../common-features/core/l10n/index.ts";
-import { isValidPhoneNumber, type ParsedPhoneNumber } from "../../phone-field/index.ts";
 
 /** The form checks' own messages, which the app's catalogue does not carry. */
 export interface FormMessages {
@@ -45,12 +44,6 @@ const emailPattern =
 export function emailError(value: string | undefined, m: FormMessages): string | undefined {
   if (isBlank(value)) return m.required;
   return emailPattern.test((value ?? "").toLowerCase()) ? undefined : m.email;
-}
-
-/** Required, then a number the country issues. An untouched field holds an empty number: invalid. */
-export function phoneError(value: ParsedPhoneNumber | null | undefined, m: FormMessages): string | undefined {
-  if (!value) return m.required;
-  return isValidPhoneNumber(value) ? undefined : m.phoneNumber;
 }
 
 /** The repeated password must equal the password exactly; blank fails with the same message. */

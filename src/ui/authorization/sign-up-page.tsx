@@ -9,7 +9,8 @@ import { FormBuilderPhoneField, initialPhoneValue } from "../../phone-field/inde
 import { type SignUpValues, useAuthActions } from "./auth-actions.ts";
 import { AuthPageFrame } from "./auth-page-frame.tsx";
 import { AuthTextField } from "./auth-text-field.tsx";
-import { emailError, formMessagesFor, isBlank, phoneError, repeatPasswordError } from "./form-messages.ts";
+import { emailError, formMessagesFor, isBlank, repeatPasswordError } from "./form-messages.ts";
+import { phoneError } from "./phone-error.ts";
 import { useActionListener } from "./use-action-listener.ts";
 import { useCheckedSubmit } from "./use-checked-submit.ts";
 
