@@ -35,6 +35,23 @@ export function firstScreenFiles(manifest, entryKeys = ["index.html", ...FIRST_S
   return files;
 }
 
+/**
+ * Message tables fetched only when their language is chosen; English stays in the entry, as every
+ * other language falls back to it key by key.
+ */
+export const DEFERRED_MODULES = ["et", "lv", "ru"].map(
+  (code) => `src/app/generated/l10n/messages-${code}.ts`,
+);
+
+/**
+ * The deferred modules that the first screen downloads all the same: those bundled into another
+ * chunk (no chunk of their own) and those whose chunk the first screen's static imports reach.
+ */
+export function deferredOnFirstScreen(manifest, modules = DEFERRED_MODULES) {
+  const firstScreen = new Set(firstScreenFiles(manifest));
+  return modules.filter((key) => !manifest[key] || firstScreen.has(manifest[key].file));
+}
+
 export function measure(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
   const files = firstScreenFiles(manifest).map((file) => {
@@ -42,16 +59,18 @@ export function measure(outDir) {
     return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
   });
   const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
-  return { files, gzip };
+  return { files, gzip, manifest };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const outDir = process.argv[2] ?? "dist";
-  const { files, gzip } = measure(outDir);
+  const { files, gzip, manifest } = measure(outDir);
   for (const f of files)
     console.log(`  ${f.file}  ${(f.raw / 1000).toFixed(1)} kB, gzip ${(f.gzip / 1000).toFixed(1)} kB`);
   const kb = gzip / 1000;
   const verdict = kb <= BUDGET_KB ? "within" : "OVER";
   console.log(`first screen: ${kb.toFixed(1)} kB gzip, ${verdict} the budget of ${BUDGET_KB} kB`);
-  process.exit(kb <= BUDGET_KB ? 0 : 1);
+  const eager = deferredOnFirstScreen(manifest);
+  for (const key of eager) console.log(`  ${key} should load on demand but comes with the first screen`);
+  process.exit(kb <= BUDGET_KB && eager.length === 0 ? 0 : 1);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 // @ts-expect-error: a plain script without type declarations
-import { firstScreenFiles } from "./check-size-budget.mjs";
+import { DEFERRED_MODULES, deferredOnFirstScreen, firstScreenFiles } from "./check-size-budget.mjs";
 
 const manifest = {
   "index.html": { file: "assets/index.js", imports: ["_shared.js"], dynamicImports: ["src/map-page.tsx"] },
@@ -27,5 +27,41 @@ describe("the first screen's scripts", () => {
     expect(() =>
       firstScreenFiles({ "index.html": { file: "a.js", imports: ["_gone.js"] } }, ["index.html"]),
     ).toThrow(/no chunk _gone.js/);
+  });
+});
+
+describe("the message tables loaded on demand", () => {
+  const et = "src/app/generated/l10n/messages-et.ts";
+  const etChunk = { file: "assets/messages-et.js", isDynamicEntry: true };
+
+  it("are every language but English", () => {
+    expect(DEFERRED_MODULES).toEqual(
+      ["et", "lv", "ru"].map((c) => `src/app/generated/l10n/messages-${c}.ts`),
+    );
+  });
+
+  it.each([
+    ["a chunk reached only by a dynamic import", { ...manifest, [et]: etChunk }, []],
+    ["no chunk of its own (bundled into the entry)", manifest, [et]],
+    [
+      "a chunk the entry imports statically",
+      {
+        ...manifest,
+        "index.html": { ...manifest["index.html"], imports: ["_shared.js", et] },
+        [et]: etChunk,
+      },
+      [et],
+    ],
+    [
+      "a chunk the first page imports statically",
+      {
+        ...manifest,
+        "src/first-run-pages.tsx": { ...manifest["src/first-run-pages.tsx"], imports: [et] },
+        [et]: etChunk,
+      },
+      [et],
+    ],
+  ])("with %s: %j come with the first screen", (_case, built, eager) => {
+    expect(deferredOnFirstScreen(built, [et])).toEqual(eager);
   });
 });

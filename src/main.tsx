@@ -8,6 +8,7 @@ import { installMaxTopUpAmount } from "./app/core/top-up/top-up-amount";
 import { supportChatUrlProvider } from "./app/core/widgets/feedback-button";
 import { isChargingRouteProvider, isMapRouteProvider } from "./app/providers/current-location";
 import { App } from "./app/views/app";
+import { prepareAppLocale } from "./app/views/app-locale";
 import { platformAppUrlSource } from "./app/views/app-url-source";
 import { openDeepLinks } from "./app/views/deep-links";
 import { keepDesignedTextSize } from "./app/views/text-size";
@@ -46,6 +47,7 @@ function startApp(): void {
       startupOverride(supportChatUrlProvider, settings.supportChatUrl),
       startupOverride(reverseGeocoderUrlProvider, settings.reverseGeocoderUrl),
     ],
+    prepareFirstScreen: prepareAppLocale,
     root: () => <App pages={routePages} />,
   };
 

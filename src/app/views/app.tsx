@@ -4,7 +4,6 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { Route, Routes } from "react-router-dom";
 import { accessTokenInfoProvider, authProvider } from "../../common-features/auth/auth-providers.ts";
-import { localeNameAtom } from "../../common-features/core/l10n/locale-name-atom.ts";
 import { followIonicOverlays } from "../../common-features/core/sheets/back-layers.ts";
 import { SheetHost } from "../../common-features/core/sheets/sheet-host.tsx";
 import type { PaymentRoute } from "../core/routes/payment-route.ts";
@@ -13,7 +12,7 @@ import { notificationProvider, startPushMessaging } from "../providers/push/push
 import { type PushService, platformPushService } from "../providers/push/push-service.ts";
 import { lightTheme, type ThemeClass, ThemeScope, Themes } from "../res/themes/themes.tsx";
 import { AccessGateView } from "./access-gate-view.tsx";
-import { appLocaleNameProvider } from "./app-locale.ts";
+import { appLocaleNameProvider, followAppLocale } from "./app-locale.ts";
 import { AppKeyboardInset } from "./keyboard-inset.tsx";
 import { NavigatorBridge } from "./navigator-bridge.tsx";
 import { RootBackHandler } from "./root-back-handler.tsx";
@@ -37,9 +36,7 @@ const userIdProvider = atom((get) => get(accessTokenInfoProvider)?.id);
 function useAppLocale(): void {
   const store = useStore();
   const name = useAtomValue(appLocaleNameProvider);
-  useLayoutEffect(() => {
-    if (store.get(localeNameAtom) !== name) store.set(localeNameAtom, name);
-  }, [store, name]);
+  useLayoutEffect(() => followAppLocale(store, name), [store, name]);
 }
 
 /**

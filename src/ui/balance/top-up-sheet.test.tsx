@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { localeNameAtom } from "../../app/generated/l10n/index.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import { Payment } from "../../common-features/balances/index.ts";
 import { FakeUrlLauncher, urlLauncherProvider } from "../../common-features/core/platform/url-launcher.ts";
 import { SheetHost } from "../../common-features/core/sheets/sheet-host.tsx";
@@ -14,6 +15,9 @@ import { TopUpBalanceBottomSheet } from "./top-up-balance-bottom-sheet.tsx";
 
 const store = getDefaultStore();
 let launcher = new FakeUrlLauncher();
+
+// The app makes a language current only once its table is here; the tests set it directly.
+beforeAll(loadEveryLanguage);
 
 beforeAll(async () => {
   setupIonicReact({ mode: "md", animated: false });

@@ -1,9 +1,10 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppNavigator } from "../../app/core/routes/app-navigator.ts";
 import { OwnPayments } from "../../app/core/routes/own-payments.ts";
 import { PaymentRoute } from "../../app/core/routes/payment-route.ts";
 import { replenishBalance, TopUpResult, type TopUpSteps } from "../../app/core/top-up/index.ts";
 import { S } from "../../app/generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import { Payment, UserBalance } from "../../common-features/balances/index.ts";
 import {
   amountOf,
@@ -14,6 +15,9 @@ import {
 } from "./currency-formatter.ts";
 import { telAddress } from "./external-links.ts";
 import { operatorDetailsOf, operatorTable } from "./operator-details.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 afterAll(() => {
   S.loadNow("en_US");

@@ -4,6 +4,7 @@ import {
   type CurrentChargingSessionFields,
 } from "../../api/models/dto/current-charging-session.ts";
 import { S } from "../../app/generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import { asyncData, asyncError, asyncLoading, errorAfter, loadingAfter } from "../../kit/index.ts";
 import {
   cardFacts,
@@ -24,6 +25,9 @@ import {
   titleInputs,
   titleText,
 } from "./charging-page-state.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 let s: S;
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { WireDateTime } from "../../api/converters/wire-date-time.ts";
 import {
   ChargingSessionFull,
@@ -7,7 +7,11 @@ import {
 import { ConnectorType } from "../../api/models/dto/connector-type.ts";
 import { Tariffication } from "../../api/models/dto/tariffication.ts";
 import { S } from "../../app/generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import { appBarTitle, detailRows, moneyText, rateSpanText, titleLine } from "./session-detail-rows.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 const en = S.loadNow("en");
 const session = (fields: Partial<ChargingSessionFullFields> = {}) =>

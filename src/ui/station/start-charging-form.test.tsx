@@ -1,7 +1,8 @@
 import { ScopeProvider } from "jotai-scope";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PostStartChargingSessionRequestBody } from "../../api/models/requests/start-charging-request.ts";
 import { localeNameAtom, S } from "../../app/generated/l10n/index.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import { sheetStore } from "../../common-features/core/sheets/sheet-store.ts";
 import { override, ProviderScope } from "../../kit/index.ts";
 import { StartChargingFormView } from "./start-charging-form.tsx";
@@ -9,6 +10,9 @@ import { connectorProvider, formChoiceProviders } from "./start-form-state.ts";
 import { fakeBalances } from "./testing/balance-fakes.ts";
 import { connector, station, tariff } from "./testing/connector-fixtures.ts";
 import { renderStation } from "./testing/station-harness.tsx";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 afterEach(() => {
   for (const sheet of sheetStore.entries()) sheetStore.close(sheet.id, undefined);

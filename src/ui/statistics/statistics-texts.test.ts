@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../app/generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../app/generated/l10n/testing/every-language.ts";
 import {
   dayLabel,
   energyText,
@@ -10,6 +11,9 @@ import {
   sessionPriceText,
   sessionTitle,
 } from "./statistics-texts.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 const en = S.loadNow("en");
 

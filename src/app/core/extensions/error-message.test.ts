@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   NeedTopUpBalanceException,
   ResponseBodyException,
@@ -6,7 +6,11 @@ import {
 } from "../../../api/exceptions/api-exceptions.ts";
 import { ErrorCode, errorCodeFromWire, errorCodes } from "../../../api/models/error-code.ts";
 import { S } from "../../generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../generated/l10n/testing/every-language.ts";
 import { errorMessage } from "./error-message.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 const failed = (code: ErrorCode) => new ResponseBodyException(code, '{"success":false}');
 

@@ -1,5 +1,6 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n/s.ts";
+import { loadEveryLanguage } from "../../generated/l10n/testing/every-language.ts";
 import {
   amountText,
   DurationFormatter,
@@ -11,6 +12,9 @@ import {
   ratePriceFormat,
   roundHalfAwayFromZero,
 } from "./index.ts";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 afterAll(() => {
   S.loadNow("en_US");

@@ -3,9 +3,13 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { S } from "../../generated/l10n/index.ts";
+import { loadEveryLanguage } from "../../generated/l10n/testing/every-language.ts";
 import { showOkDialog } from "./ok-dialog.tsx";
 import { dismissAllAlerts } from "./overlay-presenter.ts";
 import { PermissionDialog, PermissionDialogActions } from "./permission-dialog.tsx";
+
+// Reads other languages synchronously, so their tables are fetched first.
+beforeAll(loadEveryLanguage);
 
 const presented = () => document.querySelector<HTMLIonAlertElement>("ion-alert:not(.overlay-hidden)");
 

@@ -52,8 +52,8 @@ describe("formats without a locale follow the language loaded last", () => {
     ["et", "et", "7,25 kWh", "9.1.2026"],
     ["lv_LV", "lv-LV", "7,25 kWh", "9.01.2026."],
     ["ru_RU", "ru-RU", "7,25 кВтч", "09.01.2026"],
-  ])("%s", (name, tag, energy, day) => {
-    const s = S.loadNow(name);
+  ])("%s", async (name, tag, energy, day) => {
+    const s = await S.load(name);
     expect(currentIntlLocale()).toBe(tag);
     expect(s.energyPattern(formatNumberPattern(7.25, "0.00"))).toBe(energy);
     expect(formatDateSkeleton(new Date(2026, 0, 9), "yMd")).toBe(day);

@@ -7,7 +7,12 @@ import {
 import type { AccessorKey, FixedAccessorKey, FunctionAccessorKey } from "./message-keys.ts";
 import { catalogueOnlyKeys } from "./message-keys.ts";
 import { lookupMessage, setCurrentLocaleName } from "./message-lookup.ts";
-import { appLanguages, initializeMessagesNow } from "./messages-all.ts";
+import {
+  appLanguages,
+  initializeMessages,
+  initializeMessagesNow,
+  messagesLoadedFor,
+} from "./messages-all.ts";
 import { type AppMessages, type MessageArg, messagesEn } from "./messages-en.ts";
 
 /**
@@ -54,6 +59,9 @@ const accessors: object = (() => {
   return Object.freeze(prototype);
 })();
 
+// Counts the loads, so that a fetch finishing after a later load does not undo it.
+let loads = 0;
+
 function newS(): S {
   return Object.create(accessors) as S;
 }
@@ -61,9 +69,11 @@ function newS(): S {
 /**
  * Loads a language at once: registers its catalogue, makes its canonical name the app-wide current
  * locale (also for number and date formats), and gives a new `S`. A locale without a catalogue still
- * becomes current; its texts are then the English ones.
+ * becomes current; its texts are then the English ones, and so are those of a language whose table
+ * has not been fetched yet (`load` fetches it).
  */
 function loadNow(locale: LocaleInput): S {
+  loads++;
   const canonical = canonicalizedLocale(localeName(locale));
   initializeMessagesNow(canonical);
   setCurrentLocaleName(canonical);
@@ -82,16 +92,28 @@ function isSupported(locale: LocaleInput): boolean {
   return (appLanguages as readonly string[]).includes(current);
 }
 
+/**
+ * Fetches the language's table when needed, then does what `loadNow` does. A table already here is
+ * current at once, before the promise is awaited; a load overtaken by a later one leaves the later
+ * language current.
+ */
+function load(locale: LocaleInput): Promise<S> {
+  const canonical = canonicalizedLocale(localeName(locale));
+  if (messagesLoadedFor(canonical)) return Promise.resolve(loadNow(locale));
+  const ticket = ++loads;
+  return initializeMessages(canonical).then(() => (ticket === loads ? loadNow(locale) : newS()));
+}
+
 const delegate: AppLocalizationDelegate = Object.freeze({
   isSupported,
-  load: (locale: LocaleInput) => Promise.resolve(loadNow(locale)),
+  load,
   shouldReload: () => false,
 });
 
 export const S = Object.freeze({
-  /** Loads a language; the returned promise is already settled and the language already current. */
-  load: (locale: LocaleInput): Promise<S> => Promise.resolve(loadNow(locale)),
-  /** `load` without the promise, for code that needs the new texts in the same step. */
+  /** Loads a language, fetching its table first when it is not in the app yet. */
+  load,
+  /** `load` without the fetch, for a language already loaded (or English) and code that needs the new texts in the same step. */
   loadNow,
   /** Accessors for whatever language is current (English texts before any load). */
   current: (): S => newS(),

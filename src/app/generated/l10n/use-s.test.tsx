@@ -1,9 +1,10 @@
 import { createStore, Provider } from "jotai";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { localeNameAtom } from "../../../common-features/core/l10n/locale-name-atom.ts";
 import { useCommonLocalizations } from "../../../common-features/core/l10n/use-common-localizations.ts";
 import { formatNumberPattern } from "./intl-format.ts";
+import { loadEveryLanguage } from "./testing/every-language.ts";
 import { useIntlLocale, useS } from "./use-s.ts";
 
 function Labels() {
@@ -18,6 +19,9 @@ function Labels() {
     </ul>
   );
 }
+
+// The app makes a language current only once its table is here; the test sets it directly.
+beforeAll(loadEveryLanguage);
 
 describe("useS and useCommonLocalizations", () => {
   it("show the current language and follow a change of it", async () => {

@@ -72,6 +72,35 @@ describe("LanguagePage", () => {
     expect(prefs.getString("APP_SETTINGS")).toContain('"language_code":"et"');
   });
 
+  it("prepares each previewed language, and stores the choice only once it is prepared", async () => {
+    const { store, prefs } = await setUp(["ru-RU"]);
+    const prepared: string[] = [];
+    let finish = () => {};
+    const prepareLocale = (locale: ReturnType<typeof appLocale>) => {
+      prepared.push(locale.languageCode);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    const screen = await render(
+      <Provider store={store}>
+        <IonApp>
+          <LanguagePage prepareLocale={prepareLocale} />
+        </IonApp>
+      </Provider>,
+    );
+    await expect.poll(() => prepared).toEqual(["ru"]);
+    await screen.getByRole("button", { name: /Русский/ }).click();
+    await screen.getByText("Eesti").click();
+    await expect.poll(() => prepared).toEqual(["ru", "et"]);
+
+    await screen.getByRole("button", { name: "jätka" }).click();
+    await expect.poll(() => prepared).toEqual(["ru", "et", "et"]);
+    expect(prefs.getString("APP_SETTINGS")).toBeUndefined();
+    finish();
+    await expect.poll(() => prefs.getString("APP_SETTINGS")).toContain('"language_code":"et"');
+  });
+
   it.each([
     ["de-DE", "Select the app language"],
     ["kk-KZ", "Select the app language"],

@@ -28,13 +28,24 @@ export interface LanguagePageProps {
   readonly logo?: ReactNode;
   /** Painted behind the whole page. */
   readonly background?: ReactNode;
+  /**
+   * Fetches what the app needs to speak a locale (its message table). Started for each previewed
+   * locale and awaited before "continue" stores it, so the pages after this one show the new
+   * language at once.
+   */
+  readonly prepareLocale?: (locale: AppLocale) => Promise<unknown>;
 }
 
 /**
  * The first page: the user picks a language, which the page previews at once in every text below
  * it; nothing is stored until "continue", which stores the previewed locale.
  */
-export function LanguagePage({ locales = languagePageLocales, logo, background }: LanguagePageProps) {
+export function LanguagePage({
+  locales = languagePageLocales,
+  logo,
+  background,
+  prepareLocale,
+}: LanguagePageProps) {
   // The page's own offered list and its own pick: the scope gets its own `localeProvider` value.
   const scoped = useMemo(
     () => [[supportedLocalesProvider, locales], localeChoiceProvider] as Iterable<never>,
@@ -44,12 +55,15 @@ export function LanguagePage({ locales = languagePageLocales, logo, background }
   // second copy that the rest of the app never sees.
   const dispatch = useSetAtom(appSettingsProvider);
   const onContinue = useCallback(
-    (locale: AppLocale) => dispatch({ kind: "submitLocale", locale }),
-    [dispatch],
+    async (locale: AppLocale) => {
+      await prepareLocale?.(locale);
+      dispatch({ kind: "submitLocale", locale });
+    },
+    [dispatch, prepareLocale],
   );
   return (
     <ScopeProvider atoms={scoped} name="language-page">
-      <PreviewLocale>
+      <PreviewLocale prepareLocale={prepareLocale}>
         <LanguageView logo={logo} background={background} onContinue={onContinue} />
       </PreviewLocale>
     </ScopeProvider>
@@ -57,8 +71,14 @@ export function LanguagePage({ locales = languagePageLocales, logo, background }
 }
 
 /** Makes the previewed locale the language of every text below it. */
-function PreviewLocale({ children }: { children: ReactNode }) {
+function PreviewLocale({
+  prepareLocale,
+  children,
+}: Pick<LanguagePageProps, "prepareLocale"> & { children: ReactNode }) {
   const locale = useAtomValue(localeProvider);
+  useEffect(() => {
+    void prepareLocale?.(locale);
+  }, [prepareLocale, locale]);
   const overrides = useMemo(() => [override(localeNameAtom, localeName(locale))], [locale]);
   return <ProviderScope overrides={overrides}>{children}</ProviderScope>;
 }
@@ -67,7 +87,7 @@ function LanguageView({
   logo,
   background,
   onContinue,
-}: Pick<LanguagePageProps, "logo" | "background"> & { onContinue: (locale: AppLocale) => void }) {
+}: Pick<LanguagePageProps, "logo" | "background"> & { onContinue: (locale: AppLocale) => Promise<void> }) {
   const texts = useCommonLocalizations();
   return (
     <IonPage className="language-page">
@@ -121,7 +141,7 @@ function SelectLanguageButton() {
   );
 }
 
-function SubmitButton({ onContinue }: { onContinue: (locale: AppLocale) => void }) {
+function SubmitButton({ onContinue }: { onContinue: (locale: AppLocale) => Promise<void> }) {
   const texts = useCommonLocalizations();
   const store = useStore();
   return (
@@ -129,7 +149,7 @@ function SubmitButton({ onContinue }: { onContinue: (locale: AppLocale) => void 
       expand="block"
       fill="solid"
       className="app-elevated"
-      onClick={() => onContinue(store.get(localeProvider))}
+      onClick={() => void onContinue(store.get(localeProvider))}
     >
       <AnimatedText text={texts.continueText} />
     </IonButton>

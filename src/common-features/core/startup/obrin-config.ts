@@ -1,3 +1,4 @@
+import type { Store } from "jotai";
 import type { ReactNode } from "react";
 import type { ObrinBaseUrls } from "../../../api/obrin-base-urls";
 import type { StartupOverride } from "./startup-sequence";
@@ -22,6 +23,8 @@ export interface ObrinConfig {
   readonly requestTimeLimitMs?: number | undefined;
   /** Set after start-up's own providers, in this order. */
   readonly overrides: readonly StartupOverride[];
+  /** Awaited over the start-up store before the root view shows (the stored language's texts). */
+  readonly prepareFirstScreen?: ((store: Store) => Promise<void>) | undefined;
   /** The root view, shown inside the provider store once start-up is done. */
   readonly root: () => ReactNode;
 }
@@ -37,6 +40,7 @@ export function obrinConfigEquals(a: ObrinConfig, b: ObrinConfig): boolean {
     a.requestTimeLimitMs === b.requestTimeLimitMs &&
     a.overrides.length === b.overrides.length &&
     a.overrides.every((o, i) => o === b.overrides[i]) &&
+    a.prepareFirstScreen === b.prepareFirstScreen &&
     a.root === b.root
   );
 }

@@ -68,6 +68,9 @@ export function platformStartupSteps(config: ObrinConfig): StartupSteps<Authoriz
       startupOverride(authorizationStorageProvider, tokenStorage),
       ...config.overrides,
     ],
+    prepareFirstScreen: async (store) => {
+      await config.prepareFirstScreen?.(store);
+    },
     render: (store) => {
       // The signed-in flag and the token's claims follow every token change for the whole run.
       store.sub(tokenChangesProvider, () => {});

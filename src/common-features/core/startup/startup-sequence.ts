@@ -36,6 +36,11 @@ export interface StartupSteps<TokenStorage> {
   openTokenStorage(preferences: PreferencesStore): Promise<TokenStorage>;
   /** The providers to set, in order: base URLs, build number, preferences, token storage, then the app's own. */
   overrides(prepared: PreparedPlatform<TokenStorage>): readonly StartupOverride[];
+  /**
+   * Readies what the first screen reads from the store before it shows (the app's language
+   * table); a failure is reported and the screen shows all the same.
+   */
+  prepareFirstScreen?(store: Store): Promise<void>;
   /** Shows the root view over the store. */
   render(store: Store): void;
 }
@@ -74,6 +79,8 @@ async function runApp<TokenStorage>(
   const store = createStartupStore(
     steps.overrides({ packageInfo: packageInfo.value, preferences: preferences.value, tokenStorage }),
   );
+  const prepare = steps.prepareFirstScreen;
+  if (prepare) await neverFails(() => prepare(store), reporter, "Preparing the first screen failed");
   steps.render(store);
 }
 

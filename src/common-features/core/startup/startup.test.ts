@@ -163,6 +163,30 @@ describe("runStartup", () => {
     },
   );
 
+  it.each([
+    ["ends", async () => {}, []],
+    ["fails", async () => Promise.reject(new Error("no table")), ["no table"]],
+  ])(
+    "renders after the first screen's preparation %s, reporting a failure",
+    async (_case, outcome, errors) => {
+      const s = steps();
+      const prepared = steps({
+        prepareFirstScreen: async (store) => {
+          s.log.push(`start prepare ${store.get(mine)}`);
+          await new Promise((r) => setTimeout(r, 5));
+          s.log.push("end prepare");
+          await outcome();
+        },
+        render: (...args) => {
+          s.all.render(...args);
+        },
+      });
+      await runStartup(prepared.all);
+      expect(s.log).toEqual(["start prepare from config", "end prepare", "render"]);
+      expect(prepared.reporter.errors.map((e) => (e.error as Error).message)).toEqual(errors);
+    },
+  );
+
   it("reports the first of the required steps' failures", async () => {
     const s = steps({
       initPushService: async () => Promise.reject(new Error("push")),
