@@ -70,6 +70,23 @@ test("first run: language preview, then the agreement and the privacy policy, re
   // Signed out, the gate moves on to the sign-in page, also after a reload.
   await expect(page).toHaveURL(/\/authorization$/);
   await expectAccessible(page, "sign-in page in Latvian");
+  // A returning user's first screen is in their language from its first frame: the Latvian table
+  // is fetched before it shows, so the English button never appears, even over a slow network.
+  await page.route(/messages-lv-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    (window as { englishSeen?: boolean }).englishSeen = false;
+    new MutationObserver(() => {
+      const english = [...document.querySelectorAll("ion-button")].some(
+        (b) => b.textContent?.trim() === "Sign In",
+      );
+      if (english) (window as { englishSeen?: boolean }).englishSeen = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/authorization$/);
+  await expect(page.getByRole("button", { name: "Pieslēgties", exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as { englishSeen?: boolean }).englishSeen)).toBe(false);
 });
