@@ -91,3 +91,37 @@ test("back and Escape close the profile's sheet and leave the profile where it i
   await page.goBack();
   await expect(page).toHaveURL(/\/stations$/);
 });
+
+test("a language picked on the profile shows once its texts have arrived, all of them at once", async ({
+  page,
+  request,
+}) => {
+  const email = newEmail("language");
+  await createAccount(request, email, "charge-me-1");
+  await passFirstRun(page);
+  await signIn(page, email, "charge-me-1");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  const logOut = (name: string) => page.getByRole("button", { name });
+  await expect(logOut("Log out")).toBeVisible();
+
+  // The Estonian table arrives only when let through, so the wait is seen on screen.
+  let letThrough = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route(/messages-et-[^/]*\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.getByRole("button", { name: /Language/ }).click();
+  await page.getByText("Eesti").click();
+  await expect(page.locator("ion-modal.language-sheet ion-item", { hasText: "Eesti" })).toBeHidden();
+  // Until then the profile stays English throughout, its language row too.
+  await page.waitForTimeout(300);
+  await expect(logOut("Log out")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Language/ })).toContainText("English");
+
+  letThrough();
+  await expect(logOut("Logi kontolt välja")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Keel/ })).toContainText("Eesti");
+});
