@@ -26,7 +26,10 @@ import { FakeBarcodeScanner } from "../qr/barcode-scanner.ts";
 import { FakeCameraPermissions } from "../qr/camera-permissions.ts";
 import { type StationsPorts, StationsPortsContext } from "../stations-ports.ts";
 
-export async function renderMapPage(items: StationClusterItem[], options: { auth?: boolean } = {}) {
+export async function renderMapPage(
+  items: StationClusterItem[],
+  options: { auth?: boolean; size?: { width: number; height: number } } = {},
+) {
   setupIonicReact({ mode: "md", animated: false });
   const store = createStore();
   store.set(localeNameAtom, "en");
@@ -91,7 +94,7 @@ export async function renderMapPage(items: StationClusterItem[], options: { auth
       <StationsPortsContext.Provider value={ports}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={["/stations"]}>
-            <div style={{ position: "relative", width: 412, height: 860 }}>
+            <div style={{ position: "relative", width: 412, height: 860, ...options.size }}>
               <StationMapPage />
             </div>
           </IonReactMemoryRouter>
