@@ -1,16 +1,14 @@
 import "../../app/views/shell.css";
 import { afterEach, describe, expect, it } from "vitest";
-import { cdp } from "vitest/browser";
 import { GetConnectorsResponseBody } from "../../api/models/responses/station-responses.ts";
 import type { StationService } from "../../api/services/station-service.ts";
 import { RestResponse } from "../../api/transport/rest-response.ts";
 import { OpenContainerSwipeWrapper, type RouteAnimation } from "../../app/core/widgets/swipe-wrapper.tsx";
+import { drag, touchOff } from "../testing/touch.ts";
 import { StationPageFrame } from "./station-page.tsx";
 import { StationView } from "./station-view.tsx";
 import { connector, station } from "./testing/connector-fixtures.ts";
 import { renderStation } from "./testing/station-harness.tsx";
-
-const session = () => cdp() as unknown as { send(method: string, params?: unknown): Promise<unknown> };
 
 /** A free station with four connectors: taller than a phone's screen. */
 const service = {
@@ -73,34 +71,10 @@ async function renderSheet() {
   return { ...rendered, route, list };
 }
 
-/** The test runs in a frame; touches are sent in the top page's coordinates. */
-function onTop(x: number, y: number) {
-  const frame = window.frameElement?.getBoundingClientRect();
-  const scale = frame && frame.width > 0 ? frame.width / window.innerWidth : 1;
-  return { x: Math.round((frame?.left ?? 0) + x * scale), y: Math.round((frame?.top ?? 0) + y * scale) };
-}
+afterEach(touchOff);
 
-/** A real touch drag, slow enough to end without a fling. */
-async function touchDrag(x: number, fromY: number, toY: number) {
-  await session().send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-  const point = (y: number) => [{ ...onTop(x, y), id: 1, radiusX: 8, radiusY: 8, force: 1 }];
-  await session().send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await session().send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-    });
-  }
-  await new Promise((resolve) => setTimeout(resolve, 120));
-  await session().send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await new Promise((resolve) => setTimeout(resolve, 200));
-}
-
-afterEach(async () => {
-  await session().send("Emulation.setTouchEmulationEnabled", { enabled: false });
-});
+/** A vertical touch drag on the list. */
+const touchDrag = (x: number, fromY: number, toY: number) => drag({ x, y: fromY }, { x, y: toY });
 
 describe("the station page's list on a phone", () => {
   it("stays within the screen and a touch swipe brings the last connector's start button up", async () => {
