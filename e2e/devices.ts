@@ -1,9 +1,8 @@
 // The devices the journeys run on. The phone is the app's main device.
 import type { PlaywrightTestOptions } from "@playwright/test";
 
-type Device = Pick<
-  PlaywrightTestOptions,
-  "viewport" | "hasTouch" | "isMobile" | "userAgent" | "deviceScaleFactor"
+type Device = Partial<
+  Pick<PlaywrightTestOptions, "viewport" | "hasTouch" | "isMobile" | "userAgent" | "deviceScaleFactor">
 >;
 
 const phoneAgent =

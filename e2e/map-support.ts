@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { tapAt } from "./thumb.ts";
 
 export interface DrawnMarker {
   id: string;
@@ -18,6 +19,17 @@ interface Probe {
   infoWindow(): string | undefined;
   idle(): boolean;
 }
+
+/** The part of the screen where the map itself is under a finger: below the search bar, above
+ * the bottom panel and left of the map buttons. */
+export interface ClearArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const clearAreas = new WeakMap<Page, ClearArea>();
 
 /** What the map shows once it is at rest: its zoom, its markers where they are, the open window. */
 export async function mapState(page: Page) {
@@ -36,36 +48,69 @@ export async function mapState(page: Page) {
     .toBe(true);
   // Markers follow the resting camera after their pictures are made.
   await page.waitForTimeout(400);
-  return page.evaluate(() => {
+  const state = await page.evaluate(() => {
     const probe = (document.querySelector(".stations-map") as unknown as { stationsMapProbe: Probe })
       .stationsMapProbe;
     const rect = (document.querySelector(".stations-map") as HTMLElement).getBoundingClientRect();
+    const topBar = document.querySelector(".station-map-page__top")?.getBoundingClientRect();
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.height > 0 && getComputedStyle(el).visibility !== "hidden" ? box : undefined;
+    };
+    const panel = document.querySelector(".info-switcher");
+    const faces = panel ? [...panel.querySelectorAll(".station-card, .placemark-card")] : [];
+    const panelTops = faces
+      .map(shown)
+      .filter((b): b is DOMRect => b !== undefined && b.top < window.innerHeight)
+      .map((b) => b.top);
+    const buttons = [...document.querySelectorAll(".station-map-page__bottom .map-button")]
+      .map(shown)
+      .filter((b): b is DOMRect => b !== undefined);
     return {
       zoom: probe.zoom(),
       markers: probe.markers().map((m) => ({ ...m, x: m.x + rect.left, y: m.y + rect.top })),
       infoWindow: probe.infoWindow(),
+      clear: {
+        top: (topBar?.bottom ?? rect.top) + 8,
+        bottom: Math.min(rect.bottom, ...panelTops) - 8,
+        left: rect.left + 8,
+        right: Math.min(rect.right, ...buttons.map((b) => b.left)) - 8,
+      },
     };
   });
+  clearAreas.set(page, state.clear);
+  return { zoom: state.zoom, markers: state.markers, infoWindow: state.infoWindow };
 }
 
 export const isCluster = (m: DrawnMarker) => m.icon.startsWith("cluster?");
 
-/** Taps the middle of a marker's picture (the picture stands on its point). */
+/** Where a finger touches a marker: the middle of its picture, which stands on its point. */
+const touchPoint = (marker: DrawnMarker) => ({ x: marker.x, y: marker.y - (isCluster(marker) ? 32 : 26) });
+
+/** Taps the middle of a marker's picture, only where nothing lies over the map there. */
 export async function tapMarker(page: Page, marker: DrawnMarker): Promise<void> {
-  await page.mouse.click(marker.x, marker.y - (isCluster(marker) ? 32 : 26));
+  await tapAt(page.locator(".stations-map"), touchPoint(marker), `marker ${marker.id}`);
 }
 
-/** A marker the viewport shows clear of the search bar and the bottom panel. */
+/** The clear area as the latest `mapState` of the page measured it. */
+function clearArea(page: Page): ClearArea {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  return clearAreas.get(page) ?? { top: 160, bottom: size.height - 260, left: 40, right: size.width - 90 };
+}
+
+/** The markers whose whole picture is on the clear part of the map (see `mapState`). */
 export function onScreen(markers: DrawnMarker[], page: Page): DrawnMarker[] {
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  return markers.filter((m) => m.x > 40 && m.x < size.width - 90 && m.y > 160 && m.y < size.height - 260);
+  const area = clearArea(page);
+  return markers.filter(
+    (m) => m.x - 28 > area.left && m.x + 28 < area.right && m.y - 60 > area.top && m.y < area.bottom,
+  );
 }
 
-/** A point of the map with no marker near it, clear of the search bar and the bottom panel. */
+/** A point of the clear part of the map with no marker near it. */
 export function bareSpot(markers: DrawnMarker[], page: Page): { x: number; y: number } {
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  for (let y = 140; y < size.height - 300; y += 20) {
-    for (let x = 40; x < size.width - 100; x += 20) {
+  const area = clearArea(page);
+  for (let y = area.top + 10; y < area.bottom - 10; y += 20) {
+    for (let x = area.left + 10; x < area.right - 10; x += 20) {
       if (markers.every((m) => Math.hypot(m.x - x, m.y - 26 - y) > 70)) return { x, y };
     }
   }
