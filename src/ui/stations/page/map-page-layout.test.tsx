@@ -111,3 +111,31 @@ describe("the pager of station cards", () => {
     expect(seen.some((left) => left > width + 1 && left < 2 * width - 1)).toBe(true);
   });
 });
+
+describe("the map buttons with a station selected on a phone on its side", () => {
+  it.each([true, false])(
+    "stay on screen beside the cards, which fit under the search bar (signed in: %s)",
+    async (auth) => {
+      const size = { width: 844, height: 390 };
+      await page.viewport(size.width, size.height);
+      const { screen, map } = await renderMapPage(stations(), { auth, size });
+      await waitFor(() => map.views.length === 1);
+      const view = map.views[0];
+      if (!view) throw new Error("no map");
+      view.rest(12.5);
+      await waitFor(() => view.markers.length === 3);
+      view.tapMarker("2");
+      await waitFor(() => document.querySelector<HTMLElement>(".info-switcher")?.dataset.cards === "up");
+      const card = document.querySelector('.station-card[data-station-id="2"]') as HTMLElement;
+      const search = document.querySelector(".station-map-page__top") as HTMLElement;
+      expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(search.getBoundingClientRect().bottom);
+      const names = auth ? ["QR Scanner", "Filter", "My location"] : ["Filter", "My location"];
+      for (const name of names) {
+        const button = screen.getByRole("button", { name, exact: true }).element();
+        const box = button.getBoundingClientRect();
+        expect(box.top, name).toBeGreaterThanOrEqual(search.getBoundingClientRect().bottom);
+        expect(uncovered(button), `${name} is uncovered`).toBe(true);
+      }
+    },
+  );
+});
