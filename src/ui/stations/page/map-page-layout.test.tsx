@@ -136,6 +136,10 @@ describe("the map buttons with a station selected on a phone on its side", () =>
         expect(box.top, name).toBeGreaterThanOrEqual(search.getBoundingClientRect().bottom);
         expect(uncovered(button), `${name} is uncovered`).toBe(true);
       }
+      // Beside the card the map takes a tap.
+      const box = card.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left / 2, box.top + 40);
+      expect(hit?.closest(".stations-map")).not.toBeNull();
     },
   );
 });
