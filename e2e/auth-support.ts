@@ -1,7 +1,7 @@
 // Shared steps of the account journeys.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { expectAccessible } from "./axe-support.ts";
-import { tap, typeInto } from "./thumb.ts";
+import { scrollAndTap, tap, typeInto } from "./thumb.ts";
 
 /** A login nobody has used in this run of the stand-in back end. */
 export const newEmail = (tag: string) =>
@@ -78,7 +78,8 @@ export async function signIn(page: Page, login: string, password: string): Promi
   const form = signInPage(page);
   await typeInto(form.login, login);
   await typeInto(form.password, password);
-  await tap(form.signIn);
+  // On a phone on its side the button is below the fold.
+  await scrollAndTap(form.signIn);
 }
 
 /** The OK dialog on screen. */

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { expect, type Page } from "@playwright/test";
-import { tapAt } from "./thumb.ts";
+import { drag, tapAt } from "./thumb.ts";
 
 export interface DrawnMarker {
   id: string;
@@ -20,16 +20,11 @@ interface Probe {
   idle(): boolean;
 }
 
-/** The part of the screen where the map itself is under a finger: below the search bar, above
- * the bottom panel and left of the map buttons. */
-export interface ClearArea {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
+/** Spacing of the grid of points at which `mapState` asks what a finger would touch. */
+const gridStep = 12;
 
-const clearAreas = new WeakMap<Page, ClearArea>();
+/** Per page: the grid points where the map itself is under a finger (nothing lies over it). */
+const freeGrids = new WeakMap<Page, Set<string>>();
 
 /** What the map shows once it is at rest: its zoom, its markers where they are, the open window. */
 export async function mapState(page: Page) {
@@ -48,37 +43,26 @@ export async function mapState(page: Page) {
     .toBe(true);
   // Markers follow the resting camera after their pictures are made.
   await page.waitForTimeout(400);
-  const state = await page.evaluate(() => {
-    const probe = (document.querySelector(".stations-map") as unknown as { stationsMapProbe: Probe })
-      .stationsMapProbe;
-    const rect = (document.querySelector(".stations-map") as HTMLElement).getBoundingClientRect();
-    const topBar = document.querySelector(".station-map-page__top")?.getBoundingClientRect();
-    const shown = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      return box.height > 0 && getComputedStyle(el).visibility !== "hidden" ? box : undefined;
-    };
-    const panel = document.querySelector(".info-switcher");
-    const faces = panel ? [...panel.querySelectorAll(".station-card, .placemark-card")] : [];
-    const panelTops = faces
-      .map(shown)
-      .filter((b): b is DOMRect => b !== undefined && b.top < window.innerHeight)
-      .map((b) => b.top);
-    const buttons = [...document.querySelectorAll(".station-map-page__bottom .map-button")]
-      .map(shown)
-      .filter((b): b is DOMRect => b !== undefined);
+  const state = await page.evaluate((step) => {
+    const map = document.querySelector(".stations-map") as HTMLElement;
+    const probe = (map as unknown as { stationsMapProbe: Probe }).stationsMapProbe;
+    const rect = map.getBoundingClientRect();
+    const free: string[] = [];
+    for (let y = 0; y < window.innerHeight; y += step) {
+      for (let x = 0; x < window.innerWidth; x += step) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && map.contains(hit) && !hit.closest(".maplibregl-popup, .maplibregl-control-container"))
+          free.push(`${x},${y}`);
+      }
+    }
     return {
       zoom: probe.zoom(),
       markers: probe.markers().map((m) => ({ ...m, x: m.x + rect.left, y: m.y + rect.top })),
       infoWindow: probe.infoWindow(),
-      clear: {
-        top: (topBar?.bottom ?? rect.top) + 8,
-        bottom: Math.min(rect.bottom, ...panelTops) - 8,
-        left: rect.left + 8,
-        right: Math.min(rect.right, ...buttons.map((b) => b.left)) - 8,
-      },
+      free,
     };
-  });
-  clearAreas.set(page, state.clear);
+  }, gridStep);
+  freeGrids.set(page, new Set(state.free));
   return { zoom: state.zoom, markers: state.markers, infoWindow: state.infoWindow };
 }
 
@@ -92,26 +76,57 @@ export async function tapMarker(page: Page, marker: DrawnMarker): Promise<void> 
   await tapAt(page.locator(".stations-map"), touchPoint(marker), `marker ${marker.id}`);
 }
 
-/** The clear area as the latest `mapState` of the page measured it. */
-function clearArea(page: Page): ClearArea {
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  return clearAreas.get(page) ?? { top: 160, bottom: size.height - 260, left: 40, right: size.width - 90 };
+/** True when the map itself was under every grid point around the point, as far as `margin`. */
+function freeAround(page: Page, x: number, y: number, margin: number): boolean {
+  const grid = freeGrids.get(page);
+  if (!grid) return false;
+  const snap = (v: number) => Math.round(v / gridStep) * gridStep;
+  for (let gy = snap(y - margin); gy <= snap(y + margin); gy += gridStep) {
+    for (let gx = snap(x - margin); gx <= snap(x + margin); gx += gridStep) {
+      if (!grid.has(`${gx},${gy}`)) return false;
+    }
+  }
+  return true;
 }
 
-/** The markers whose whole picture is on the clear part of the map (see `mapState`). */
+/** The markers whose picture lies on open map, nothing over it, as the latest `mapState` saw. */
 export function onScreen(markers: DrawnMarker[], page: Page): DrawnMarker[] {
-  const area = clearArea(page);
-  return markers.filter(
-    (m) => m.x - 28 > area.left && m.x + 28 < area.right && m.y - 60 > area.top && m.y < area.bottom,
-  );
+  return markers.filter((m) => {
+    const at = touchPoint(m);
+    return freeAround(page, at.x, at.y, 30);
+  });
 }
 
-/** A point of the clear part of the map with no marker near it. */
+/**
+ * Drags the map by touch so the marker comes to the middle of the open map, as a thumb does to
+ * reach a marker under the search bar or the panel; gives the map's state at rest afterwards.
+ */
+export async function panTo(page: Page, marker: DrawnMarker) {
+  const grid = freeGrids.get(page);
+  if (!grid || grid.size === 0) throw new Error("no open map to drag on");
+  const points = [...grid].map((key) => key.split(",").map(Number) as [number, number]);
+  const mid = {
+    x: points.reduce((sum, [x]) => sum + x, 0) / points.length,
+    y: points.reduce((sum, [, y]) => sum + y, 0) / points.length,
+  };
+  const from = points
+    .map(([x, y]) => ({ x, y }))
+    .filter((p) => freeAround(page, p.x, p.y, 24))
+    .sort((a, b) => Math.hypot(a.x - mid.x, a.y - mid.y) - Math.hypot(b.x - mid.x, b.y - mid.y))[0];
+  if (!from) throw new Error("no open map to drag on");
+  const at = touchPoint(marker);
+  await drag(page, from, { x: from.x + (mid.x - at.x), y: from.y + (mid.y - at.y) }, { holdMs: 150 });
+  return mapState(page);
+}
+
+/** A point of open map, nothing over it, with no marker near it. */
 export function bareSpot(markers: DrawnMarker[], page: Page): { x: number; y: number } {
-  const area = clearArea(page);
-  for (let y = area.top + 10; y < area.bottom - 10; y += 20) {
-    for (let x = area.left + 10; x < area.right - 10; x += 20) {
-      if (markers.every((m) => Math.hypot(m.x - x, m.y - 26 - y) > 70)) return { x, y };
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let y = 0; y < size.height; y += gridStep) {
+    for (let x = 0; x < size.width; x += gridStep) {
+      if (!freeAround(page, x, y, 24)) continue;
+      // Clear of every marker's picture (about 40 x 52, standing on its point).
+      if (markers.every((m) => Math.hypot(m.x - x, m.y - 26 - y) > 48)) return { x, y };
     }
   }
   throw new Error("No bare spot on the map");

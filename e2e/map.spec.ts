@@ -10,7 +10,7 @@ import {
   signInPage,
 } from "./auth-support.ts";
 import { expectAccessible, stationFixedColours } from "./axe-support.ts";
-import { bareSpot, isCluster, mapState, onScreen, tapMarker, writeQrVideo } from "./map-support.ts";
+import { bareSpot, isCluster, mapState, onScreen, panTo, tapMarker, writeQrVideo } from "./map-support.ts";
 import { expectReachable, scrollAndTap, tap, tapAt, typeInto } from "./thumb.ts";
 
 const password = "charge-me-1";
@@ -40,7 +40,7 @@ base.describe("the map without an account", () => {
     "shows the demo network in clusters that open level by level, and leads back to sign-in",
     async ({ page }) => {
       await passFirstRun(page);
-      await tap(page.getByText("Log in without registration"));
+      await scrollAndTap(page.getByText("Log in without registration"));
       await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
       let state = await mapState(page);
       expect(state.markers).toHaveLength(1);
@@ -64,8 +64,17 @@ base.describe("the map without an account", () => {
       // Each cluster tap goes one band closer; from zoom 12 every station has its own marker.
       const bands: number[] = [];
       for (let i = 0; i < 6 && state.zoom < 12; i += 1) {
-        const cluster = onScreen(state.markers, page).find(isCluster) ?? state.markers.find(isCluster);
-        if (!cluster) break;
+        let cluster = onScreen(state.markers, page).find(isCluster);
+        if (!cluster) {
+          // Under the search bar or the panel: the thumb drags the map to bring it out.
+          const hidden = state.markers.find(isCluster);
+          if (!hidden) break;
+          const zoom = state.zoom;
+          state = await panTo(page, hidden);
+          expect(state.zoom).toBeCloseTo(zoom, 1);
+          cluster = onScreen(state.markers, page).find(isCluster);
+          if (!cluster) break;
+        }
         await tapMarker(page, cluster);
         await expect
           .poll(async () => (await mapState(page)).zoom, { timeout: 40_000 })
