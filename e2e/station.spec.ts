@@ -26,11 +26,17 @@ function pick(n: number, mode: number, fits: (c: Pick["connector"]) => boolean):
   return chosen;
 }
 
+/**
+ * The devices run the same journeys one after the other against one back end, whose sessions
+ * outlive a journey: each device's run takes stations of its own.
+ */
+let round = 0;
+
 /** A paid station whose connector has an energy price and no time-of-day rate. */
 const paidEnergy = (n: number) =>
-  pick(n, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
-const free = (n: number) => pick(n, Mode.free, () => true);
-const privateFast = pick(0, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
+  pick(n + 3 * round, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
+const free = (n: number) => pick(n + 5 * round, Mode.free, () => true);
+const privateFast = () => pick(round, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
 
 async function setConnector(
   request: APIRequestContext,
@@ -85,7 +91,8 @@ const expectAccessible = (page: Page, where: string) =>
 
 let login = "";
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request }, info) => {
+  round = Math.max(0, ["phone", "landscape", "desktop"].indexOf(info.project.name));
   // Each journey starts from the demo network as seeded: no running sessions, no faults left over.
   expect((await request.post("/__test/reset")).ok()).toBe(true);
   login = newEmail("station");
@@ -159,7 +166,7 @@ test("a free station starts at once from its card", async ({ page, request }) =>
 });
 
 test("a private fast connector asks for the power first", async ({ page, request }) => {
-  const { station, connector } = privateFast;
+  const { station, connector } = privateFast();
   await setConnector(request, station.id, connector.id, State.available);
   await openStation(page, station.id, "private station page");
   await pressStart(page, connector.id);
