@@ -122,7 +122,8 @@ test("the signed-out map opens from the sign-in page", async ({ page }) => {
   await passFirstRun(page);
   await tap(page.getByRole("button", { name: "Log in without registration" }));
   await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
-  await expectAccessible(page, "signed-out map");
+  // The search over the map is the design's colour, as on the signed-in map.
+  await expectAccessible(page, "signed-out map", mapFixedColours);
 });
 
 test.describe("on an iPhone", () => {
