@@ -1,6 +1,7 @@
 // Shared steps of the account journeys.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { expectAccessible } from "./axe-support.ts";
+import { scrollAndTap, tap, typeInto } from "./thumb.ts";
 
 /** A login nobody has used in this run of the stand-in back end. */
 export const newEmail = (tag: string) =>
@@ -41,14 +42,14 @@ export async function passFirstRun(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
   await expectOnlyShown(page, "Select the app language");
   await expectAccessible(page, "language page");
-  await page.getByRole("button", { name: "Continue" }).click();
+  await tap(page.getByRole("button", { name: "Continue" }));
   for (const title of ["Agreement", "Privacy policy"]) {
     await expect(page.getByText(title).first()).toBeVisible();
     await expectOnlyShown(page, title);
     const accept = page.getByRole("button", { name: "Accept and continue" });
     await expect(accept).toBeEnabled();
     await expectAccessible(page, `${title} page`);
-    await accept.click();
+    await tap(accept);
   }
   await expect(signInPage(page).login).toBeVisible();
   await expectOnlyShown(page, "Log in without registration");
@@ -75,9 +76,10 @@ export function signInPage(page: Page) {
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
   const form = signInPage(page);
-  await form.login.fill(login);
-  await form.password.fill(password);
-  await form.signIn.click();
+  await typeInto(form.login, login);
+  await typeInto(form.password, password);
+  // On a phone on its side the button is below the fold.
+  await scrollAndTap(form.signIn);
 }
 
 /** The OK dialog on screen. */
@@ -85,23 +87,23 @@ export const okDialog = (page: Page) => page.getByRole("alertdialog");
 
 /** Signs up from the sign-in page with a Belarus mobile number. */
 export async function signUp(page: Page, email: string, password: string): Promise<void> {
-  await topPage(page).getByRole("button", { name: "Sign Up" }).click();
+  await tap(topPage(page).getByRole("button", { name: "Sign Up" }));
   const form = topPage(page);
   await expect(form.getByPlaceholder("Enter E-mail")).toBeVisible();
   await expectAccessible(page, "sign-up page");
-  await form.getByPlaceholder("Enter E-mail").fill(email);
-  await form.getByPlaceholder("Enter password").fill(password);
-  await form.getByPlaceholder("Repeat password").fill(password);
-  await form.getByRole("button", { name: /^\+\d+$/ }).click();
+  await typeInto(form.getByPlaceholder("Enter E-mail"), email);
+  await typeInto(form.getByPlaceholder("Enter password"), password);
+  await typeInto(form.getByPlaceholder("Repeat password"), password);
+  await tap(form.getByRole("button", { name: /^\+\d+$/ }));
   await expect(page.getByPlaceholder("Search")).toBeVisible();
   await expectAccessible(page, "country picker");
-  await page.getByPlaceholder("Search").fill("+375");
-  await page.getByTestId("country-BY").click();
+  await typeInto(page.getByPlaceholder("Search"), "+375");
+  await tap(page.getByTestId("country-BY"));
   await expect(form.getByRole("button", { name: "+375" })).toBeVisible();
   const phone = form.getByPlaceholder("Enter phone number");
-  await phone.pressSequentially("291234567");
+  await typeInto(phone, "291234567");
   await expect(phone).toHaveValue("8 029 123-45-67");
-  await form.getByRole("button", { name: "Sign Up" }).click();
+  await tap(form.getByRole("button", { name: "Sign Up" }));
 }
 
 /** An account made straight at the back end, for journeys that start signed out with one. */

@@ -12,6 +12,7 @@ import {
   topPage,
 } from "./auth-support.ts";
 import { expectAccessible, mapFixedColours, profileFixedColours } from "./axe-support.ts";
+import { tap, typeOver } from "./thumb.ts";
 
 const password = "charge-me-1";
 
@@ -38,10 +39,10 @@ test("a signed-in user signs out from the profile and signs in again", async ({ 
   await signIn(page, email, password);
   await expect(page).toHaveURL(/\/stations$/);
 
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
   await expect(page.getByText(email).first()).toBeVisible();
   await expectAccessible(page, "profile tab", profileFixedColours);
-  await page.getByRole("button", { name: "Log out" }).click();
+  await tap(page.getByRole("button", { name: "Log out" }));
   await expect(signInPage(page).login).toBeVisible();
   await expect(page).toHaveURL(/\/authorization$/);
   // The shell is gone from under the sign-in page, which really shows.
@@ -72,16 +73,16 @@ test("a wrong password shows the error dialog over the sign-in page, then the ri
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/authorization$/);
   await expect(signInPage(page).login).toHaveValue(email);
-  await signInPage(page).signIn.click();
+  await tap(signInPage(page).signIn);
   await expect(dialog).toContainText("Password is not valid");
-  await dialog.getByRole("button", { name: "OK" }).click();
+  await tap(dialog.getByRole("button", { name: "OK" }));
   await expect(dialog).toBeHidden();
   await expect(signInPage(page).login).toHaveValue(email);
   await expect(page).toHaveURL(/\/authorization$/);
 
   // The page is fully usable again: the right password signs in.
-  await signInPage(page).password.fill(password);
-  await signInPage(page).signIn.click();
+  await typeOver(signInPage(page).password, password);
+  await tap(signInPage(page).signIn);
   await expect(page).toHaveURL(/\/stations$/);
   await expectShellShown(page);
 });
@@ -91,22 +92,22 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
   await createAccount(request, email, password);
   await passFirstRun(page);
 
-  await topPage(page).getByRole("button", { name: "Forgot password" }).click();
+  await tap(topPage(page).getByRole("button", { name: "Forgot password" }));
   await expect(page).toHaveURL(/\/authorization\/forgot-password$/);
   const recover = topPage(page).getByRole("button", { name: "Recover password" });
   await expect(recover).toBeVisible();
   const login = topPage(page).getByPlaceholder("Enter login");
   await expect(login).toBeFocused();
   await expectAccessible(page, "password-recovery page");
-  await login.fill(email);
-  await recover.click();
+  await typeOver(login, email);
+  await tap(recover);
 
   const dialog = okDialog(page);
   await expect(dialog).toContainText("Password changed");
   await expect(dialog).toContainText("New password was send on e-mail");
   await expect(page).toHaveURL(/\/authorization$/);
   await expectAccessible(page, "password-changed dialog");
-  await dialog.getByRole("button", { name: "OK" }).click();
+  await tap(dialog.getByRole("button", { name: "OK" }));
   // The recovery page is gone and the sign-in page really shows again.
   await expectOnlyShown(page, "Log in without registration");
 
@@ -119,17 +120,17 @@ test("a password reset closes its page and tells so over the sign-in page", asyn
 
 test("the signed-out map opens from the sign-in page", async ({ page }) => {
   await passFirstRun(page);
-  await page.getByRole("button", { name: "Log in without registration" }).click();
+  await tap(page.getByRole("button", { name: "Log in without registration" }));
   await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
-  await expectAccessible(page, "signed-out map");
+  // The search over the map is the design's colour, as on the signed-in map.
+  await expectAccessible(page, "signed-out map", mapFixedColours);
 });
 
 test.describe("on an iPhone", () => {
+  // The phone's size and touch come from the run; only the agent is an iPhone's.
   test.use({
     userAgent:
       "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1",
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
   });
 
   test("the error dialog takes the iOS look", async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn } from "./auth-support.ts";
 import { chargingFixedColours, expectAccessible } from "./axe-support.ts";
+import { scrollAndTap, tap } from "./thumb.ts";
 
 const CURRENT = "/mobile/current-charging-session";
 
@@ -80,7 +81,7 @@ test("a driver follows a session at a free station live, stops it after confirmi
   });
 
   // Nothing runs yet.
-  await page.getByRole("tab", { name: "Charging" }).click();
+  await tap(page.getByRole("tab", { name: "Charging" }));
   await expect(page).toHaveURL(/\/charging$/);
   await expect(page.getByText("Charging is not present")).toBeVisible();
   await expectAccessible(page, "charging page without a session", chargingColours);
@@ -89,8 +90,8 @@ test("a driver follows a session at a free station live, stops it after confirmi
   await api.start({ stationId: station.id, connectorId: connector.id });
   // Past the station's preparation, into charging.
   await advanceClock(request, 60_000);
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("tab", { name: "Charging" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
+  await tap(page.getByRole("tab", { name: "Charging" }));
   await expect(page.getByRole("heading", { name: "Charging..." })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-card="charged"]')).toBeVisible();
   await expectAccessible(page, "charging page with a running session", chargingColours);
@@ -103,12 +104,12 @@ test("a driver follows a session at a free station live, stops it after confirmi
   await expect(page.locator('[data-card="time"] .charging-property__value')).not.toHaveText(timeBefore);
 
   // Another tab: no fetch of the session however long it stays there.
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
   await expect(page).toHaveURL(/\/profile$/);
   const leftAt = Date.now();
   await page.waitForTimeout(12_000);
   expect(fetches.filter((t) => t > leftAt + 500)).toEqual([]);
-  await page.getByRole("tab", { name: "Charging" }).click();
+  await tap(page.getByRole("tab", { name: "Charging" }));
   // More than 10 s since the last fetch: the fetch comes at once.
   await expect.poll(() => fetches.filter((t) => t > leftAt).length, { timeout: 3_000 }).toBeGreaterThan(0);
 
@@ -117,15 +118,15 @@ test("a driver follows a session at a free station live, stops it after confirmi
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === "/mobile/stop-charging-session") stops += 1;
   });
-  await page.getByRole("button", { name: "Stop charging" }).click();
+  await scrollAndTap(page.getByRole("button", { name: "Stop charging" }));
   await expect(page.getByRole("alertdialog")).toBeVisible();
   await expect(page.getByText("Do you want to stop charging?")).toBeVisible();
   await expectAccessible(page, "stop question");
-  await page.getByRole("button", { name: "No" }).click();
+  await tap(page.getByRole("button", { name: "No" }));
   await expect(page.getByRole("alertdialog")).toBeHidden();
   expect(stops).toBe(0);
-  await page.getByRole("button", { name: "Stop charging" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
+  await scrollAndTap(page.getByRole("button", { name: "Stop charging" }));
+  await tap(page.getByRole("button", { name: "Yes" }));
   await expect(page.getByRole("heading", { name: "Charging is complete" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Stop charging" })).toBeHidden();
   await expect(page.locator('[data-card="endTime"]')).toBeVisible();
@@ -149,7 +150,7 @@ test("the price of a paid session rises with its energy", async ({ page, request
   expect(topUp.ok()).toBe(true);
   await api.start({ stationId: station.id, connectorId: connector.id, energyLimit: 40, price: 100 });
   await advanceClock(request, 120_000);
-  await page.getByRole("tab", { name: "Charging" }).click();
+  await tap(page.getByRole("tab", { name: "Charging" }));
   await expect(page.locator('[data-card="price"]')).toBeVisible({ timeout: 15_000 });
   const priceBefore = await cardNumber(page, "price");
   const energyBefore = await cardNumber(page, "charged");

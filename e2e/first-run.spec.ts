@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe-support.ts";
+import { scrollAndTap, tap } from "./thumb.ts";
 
 const accept = (page: Page, name: string) => page.getByRole("button", { name });
 
@@ -32,18 +33,18 @@ test("first run: language preview, then the agreement and the privacy policy, re
 
   // Choosing Latvian previews it at once; nothing is stored yet.
   await expectAccessible(page, "language page");
-  await page.getByRole("button", { name: /English/ }).click();
+  await tap(page.getByRole("button", { name: /English/ }));
   await expect(page.getByText("Language selection")).toBeVisible();
   await expectAccessible(page, "language sheet");
-  await page.getByText("Latviešu").click();
+  await tap(page.getByText("Latviešu"));
   await expect(page.getByRole("heading", { name: "Izvēlies lietošanas valodu" })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("heading", { name: "Select the app language" })).toBeVisible();
 
-  await page.getByRole("button", { name: /English/ }).click();
-  await page.getByText("Latviešu").click();
+  await tap(page.getByRole("button", { name: /English/ }));
+  await tap(page.getByText("Latviešu"));
   await expectAccessible(page, "language page in Latvian");
-  await accept(page, "Turpināt").click();
+  await tap(accept(page, "Turpināt"));
 
   // The agreement in Latvian; accept is enabled once the document has loaded.
   await expect(page.getByText("Līgums")).toBeVisible();
@@ -55,17 +56,20 @@ test("first run: language preview, then the agreement and the privacy policy, re
   // A web link opens outside the app; the document stays.
   await context.route("https://voltaro.example/**", (route) => route.fulfill({ body: "support page" }));
   const popup = context.waitForEvent("page");
-  await frame.getByRole("link", { name: "voltaro.example/support" }).click();
+  // The link is far down the document: the thumb scrolls the document to it.
+  await scrollAndTap(frame.getByRole("link", { name: "voltaro.example/support" }), {
+    list: page.locator("iframe"),
+  });
   const outside = await popup;
   await outside.waitForURL("https://voltaro.example/support");
   await outside.close();
   await expect(frame.getByRole("heading", { name: "Voltaro lietošanas līgums" })).toBeVisible();
 
-  await accept(page, "Apstiprināt un turpināt").click();
+  await tap(accept(page, "Apstiprināt un turpināt"));
   await expect(page.getByText("Konfidencialitātes politika").first()).toBeVisible();
   await expect(frame.getByRole("heading", { name: "Voltaro konfidencialitātes politika" })).toBeVisible();
   await expectAccessible(page, "privacy-policy page");
-  await accept(page, "Apstiprināt un turpināt").click();
+  await tap(accept(page, "Apstiprināt un turpināt"));
 
   // Signed out, the gate moves on to the sign-in page, also after a reload.
   await expect(page).toHaveURL(/\/authorization$/);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn, topPage } from "./auth-support.ts";
 import { expectAccessible, type FixedColours } from "./axe-support.ts";
+import { tap } from "./thumb.ts";
 
 /** The totals cards' captions keep the design's grey. */
 const captions: FixedColours[] = [{ selector: ".statistics-total-card__title", colours: "#979797 on white" }];
@@ -67,7 +68,7 @@ test("a new account's history by day and by period, a session's detail, its rate
   await passFirstRun(page);
   await signIn(page, email, "charge-me-1");
   await expect(page).toHaveURL(/\/stations$/);
-  await statisticsTab(page).click();
+  await tap(statisticsTab(page));
   await expect(page).toHaveURL(/\/charging-sessions$/);
 
   // Day: today's sessions (the first one of a new account ended today) with the totals.
@@ -80,15 +81,15 @@ test("a new account's history by day and by period, a session's detail, its rate
   await expect(day.locator(".session-item").first()).toBeVisible();
   await expectAccessible(page, "statistics, day tab", captions);
 
-  await day.locator(".statistics-choice__button").click();
+  await tap(day.locator(".statistics-choice__button"));
   const dayPicker = page.locator("ion-modal.statistics-day-picker ion-datetime");
   await expect(dayPicker).toBeVisible();
   await expectAccessible(page, "day picker", captions);
-  await dayPicker.getByRole("button", { name: "Cancel" }).click();
+  await tap(dayPicker.getByRole("button", { name: "Cancel" }));
   await expect(dayPicker).toBeHidden();
 
   // Period: the month so far, grouped by day, collapsed until a day is opened.
-  await page.locator("ion-segment-button", { hasText: "Period" }).click();
+  await tap(page.locator("ion-segment-button", { hasText: "Period" }));
   const period = shownTab(page);
   await expect(period).toHaveAttribute("data-tab", "period");
   const groups = period.locator(".expansion-header");
@@ -97,16 +98,16 @@ test("a new account's history by day and by period, a session's detail, its rate
   await expect(period.locator(".session-item")).toHaveCount(0);
   const listedDays = new Set(list.map((s) => new Date(s.begin).toDateString()));
   await expect(groups).toHaveCount(listedDays.size);
-  await groups.first().click();
+  await tap(groups.first());
   await expect(groups.first()).toHaveAttribute("aria-expanded", "true");
   await expect(period.locator(".session-item").first()).toBeVisible();
   await expectAccessible(page, "statistics, period tab", captions);
 
-  await period.locator(".statistics-choice__button").click();
+  await tap(period.locator(".statistics-choice__button"));
   const rangePicker = page.locator("ion-modal.statistics-range-picker");
   await expect(rangePicker.locator(".rdp-root")).toBeVisible();
   await expectAccessible(page, "period picker", captions);
-  await rangePicker.getByRole("button", { name: "Cancel" }).click();
+  await tap(rangePicker.getByRole("button", { name: "Cancel" }));
   await expect(rangePicker.locator(".rdp-root")).toBeHidden();
 
   // A session priced by a dynamic rate, opened from its card.
@@ -115,8 +116,8 @@ test("a new account's history by day and by period, a session's detail, its rate
   const targetDay = new Date(target.begin).toDateString();
   const index = [...listedDays].indexOf(targetDay);
   const header = groups.nth(index);
-  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
-  await period.locator(`.session-item[data-session-id="${target.id}"]`).click();
+  if ((await header.getAttribute("aria-expanded")) !== "true") await tap(header);
+  await tap(period.locator(`.session-item[data-session-id="${target.id}"]`));
   await expect(page).toHaveURL(new RegExp(`/charging-sessions/${target.id}\\?title=`));
   let detail = topPage(page);
   await expect(detail.locator(".session-title-line")).toContainText(String(target.id));
@@ -135,14 +136,14 @@ test("a new account's history by day and by period, a session's detail, its rate
 
   const tariff = detail.locator(".session-tile__action").first();
   await expect(tariff).toBeVisible();
-  await tariff.click();
+  await tap(tariff);
   const rateDialog = page.getByRole("dialog").last();
   await expect(rateDialog).toBeVisible();
   await expectAccessible(page, "rate dialog");
   await page.keyboard.press("Escape");
   await expect(rateDialog).toBeHidden();
 
-  await detail.locator(".session-tile__action").last().click();
+  await tap(detail.locator(".session-tile__action").last());
   await expect(page).toHaveURL(new RegExp(`/charging-sessions/${target.id}/price-detail$`));
   const prices = topPage(page);
   await expect(prices.getByText("Price History")).toBeVisible();

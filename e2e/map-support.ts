@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { drag, tapAt } from "./thumb.ts";
 
 export interface DrawnMarker {
   id: string;
@@ -18,6 +19,12 @@ interface Probe {
   infoWindow(): string | undefined;
   idle(): boolean;
 }
+
+/** Spacing of the grid of points at which `mapState` asks what a finger would touch. */
+const gridStep = 12;
+
+/** Per page: the grid points where the map itself is under a finger (nothing lies over it). */
+const freeGrids = new WeakMap<Page, Set<string>>();
 
 /** What the map shows once it is at rest: its zoom, its markers where they are, the open window. */
 export async function mapState(page: Page) {
@@ -36,37 +43,90 @@ export async function mapState(page: Page) {
     .toBe(true);
   // Markers follow the resting camera after their pictures are made.
   await page.waitForTimeout(400);
-  return page.evaluate(() => {
-    const probe = (document.querySelector(".stations-map") as unknown as { stationsMapProbe: Probe })
-      .stationsMapProbe;
-    const rect = (document.querySelector(".stations-map") as HTMLElement).getBoundingClientRect();
+  const state = await page.evaluate((step) => {
+    const map = document.querySelector(".stations-map") as HTMLElement;
+    const probe = (map as unknown as { stationsMapProbe: Probe }).stationsMapProbe;
+    const rect = map.getBoundingClientRect();
+    const free: string[] = [];
+    for (let y = 0; y < window.innerHeight; y += step) {
+      for (let x = 0; x < window.innerWidth; x += step) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && map.contains(hit) && !hit.closest(".maplibregl-popup, .maplibregl-control-container"))
+          free.push(`${x},${y}`);
+      }
+    }
     return {
       zoom: probe.zoom(),
       markers: probe.markers().map((m) => ({ ...m, x: m.x + rect.left, y: m.y + rect.top })),
       infoWindow: probe.infoWindow(),
+      free,
     };
-  });
+  }, gridStep);
+  freeGrids.set(page, new Set(state.free));
+  return { zoom: state.zoom, markers: state.markers, infoWindow: state.infoWindow };
 }
 
 export const isCluster = (m: DrawnMarker) => m.icon.startsWith("cluster?");
 
-/** Taps the middle of a marker's picture (the picture stands on its point). */
+/** Where a finger touches a marker: the middle of its picture, which stands on its point. */
+const touchPoint = (marker: DrawnMarker) => ({ x: marker.x, y: marker.y - (isCluster(marker) ? 32 : 26) });
+
+/** Taps the middle of a marker's picture, only where nothing lies over the map there. */
 export async function tapMarker(page: Page, marker: DrawnMarker): Promise<void> {
-  await page.mouse.click(marker.x, marker.y - (isCluster(marker) ? 32 : 26));
+  await tapAt(page.locator(".stations-map"), touchPoint(marker), `marker ${marker.id}`);
 }
 
-/** A marker the viewport shows clear of the search bar and the bottom panel. */
+/** True when the map itself was under every grid point around the point, as far as `margin`. */
+function freeAround(page: Page, x: number, y: number, margin: number): boolean {
+  const grid = freeGrids.get(page);
+  if (!grid) return false;
+  const snap = (v: number) => Math.round(v / gridStep) * gridStep;
+  for (let gy = snap(y - margin); gy <= snap(y + margin); gy += gridStep) {
+    for (let gx = snap(x - margin); gx <= snap(x + margin); gx += gridStep) {
+      if (!grid.has(`${gx},${gy}`)) return false;
+    }
+  }
+  return true;
+}
+
+/** The markers whose picture lies on open map, nothing over it, as the latest `mapState` saw. */
 export function onScreen(markers: DrawnMarker[], page: Page): DrawnMarker[] {
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  return markers.filter((m) => m.x > 40 && m.x < size.width - 90 && m.y > 160 && m.y < size.height - 260);
+  return markers.filter((m) => {
+    const at = touchPoint(m);
+    return freeAround(page, at.x, at.y, 30);
+  });
 }
 
-/** A point of the map with no marker near it, clear of the search bar and the bottom panel. */
+/**
+ * Drags the map by touch so the marker comes to the middle of the open map, as a thumb does to
+ * reach a marker under the search bar or the panel; gives the map's state at rest afterwards.
+ */
+export async function panTo(page: Page, marker: DrawnMarker) {
+  const grid = freeGrids.get(page);
+  if (!grid || grid.size === 0) throw new Error("no open map to drag on");
+  const points = [...grid].map((key) => key.split(",").map(Number) as [number, number]);
+  const mid = {
+    x: points.reduce((sum, [x]) => sum + x, 0) / points.length,
+    y: points.reduce((sum, [, y]) => sum + y, 0) / points.length,
+  };
+  const from = points
+    .map(([x, y]) => ({ x, y }))
+    .filter((p) => freeAround(page, p.x, p.y, 24))
+    .sort((a, b) => Math.hypot(a.x - mid.x, a.y - mid.y) - Math.hypot(b.x - mid.x, b.y - mid.y))[0];
+  if (!from) throw new Error("no open map to drag on");
+  const at = touchPoint(marker);
+  await drag(page, from, { x: from.x + (mid.x - at.x), y: from.y + (mid.y - at.y) }, { holdMs: 150 });
+  return mapState(page);
+}
+
+/** A point of open map, nothing over it, with no marker near it. */
 export function bareSpot(markers: DrawnMarker[], page: Page): { x: number; y: number } {
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  for (let y = 140; y < size.height - 300; y += 20) {
-    for (let x = 40; x < size.width - 100; x += 20) {
-      if (markers.every((m) => Math.hypot(m.x - x, m.y - 26 - y) > 70)) return { x, y };
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let y = 0; y < size.height; y += gridStep) {
+    for (let x = 0; x < size.width; x += gridStep) {
+      if (!freeAround(page, x, y, 24)) continue;
+      // Clear of every marker's picture (about 40 x 52, standing on its point).
+      if (markers.every((m) => Math.hypot(m.x - x, m.y - 26 - y) > 48)) return { x, y };
     }
   }
   throw new Error("No bare spot on the map");

@@ -9,11 +9,9 @@ import {
   signIn,
   signInPage,
 } from "./auth-support.ts";
-import { expectAccessible } from "./axe-support.ts";
-import { bareSpot, isCluster, mapState, onScreen, tapMarker, writeQrVideo } from "./map-support.ts";
-
-// A phone's screen: the map page is laid out for one.
-base.use({ viewport: { width: 412, height: 860 } });
+import { expectAccessible, stationFixedColours } from "./axe-support.ts";
+import { bareSpot, isCluster, mapState, onScreen, panTo, tapMarker, writeQrVideo } from "./map-support.ts";
+import { expectReachable, scrollAndTap, tap, tapAt, typeInto } from "./thumb.ts";
 
 const password = "charge-me-1";
 const tallinn = { latitude: 59.437, longitude: 24.7536 };
@@ -42,17 +40,19 @@ base.describe("the map without an account", () => {
     "shows the demo network in clusters that open level by level, and leads back to sign-in",
     async ({ page }) => {
       await passFirstRun(page);
-      await page.getByText("Log in without registration").click();
+      await scrollAndTap(page.getByText("Log in without registration"));
       await expect(page).toHaveURL(/\/authorization\/no-auth-stations$/);
       let state = await mapState(page);
       expect(state.markers).toHaveLength(1);
       expect(isCluster(state.markers[0] as never)).toBe(true);
       await expect(page.getByRole("button", { name: "QR Scanner" })).toHaveCount(0);
+      for (const name of ["Filter", "My location"])
+        await expectReachable(page.getByRole("button", { name, exact: true }), name);
       await expectAccessible(page, "map without an account", mapColours);
 
       // The browser's back closes the search and stays on the map, not on the sign-in page below.
       const entries = await page.evaluate(() => history.length);
-      await page.getByRole("button", { name: "Search station" }).click();
+      await tap(page.getByRole("button", { name: "Search station" }));
       await expect(page.getByRole("searchbox", { name: "Search station" })).toBeVisible();
       await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(entries);
       await page.goBack();
@@ -64,8 +64,17 @@ base.describe("the map without an account", () => {
       // Each cluster tap goes one band closer; from zoom 12 every station has its own marker.
       const bands: number[] = [];
       for (let i = 0; i < 6 && state.zoom < 12; i += 1) {
-        const cluster = onScreen(state.markers, page).find(isCluster) ?? state.markers.find(isCluster);
-        if (!cluster) break;
+        let cluster = onScreen(state.markers, page).find(isCluster);
+        if (!cluster) {
+          // Under the search bar or the panel: the thumb drags the map to bring it out.
+          const hidden = state.markers.find(isCluster);
+          if (!hidden) break;
+          const zoom = state.zoom;
+          state = await panTo(page, hidden);
+          expect(state.zoom).toBeCloseTo(zoom, 1);
+          cluster = onScreen(state.markers, page).find(isCluster);
+          if (!cluster) break;
+        }
         await tapMarker(page, cluster);
         await expect
           .poll(async () => (await mapState(page)).zoom, { timeout: 40_000 })
@@ -76,7 +85,7 @@ base.describe("the map without an account", () => {
       expect(bands.slice(0, 5)).toEqual([3.25, 5.75, 7.75, 10.5, 12]);
       expect(state.markers.every((m) => !isCluster(m))).toBe(true);
 
-      await page.getByRole("button", { name: "Back" }).click();
+      await tap(page.getByRole("button", { name: "Back" }));
       await expect(signInPage(page).login).toBeVisible();
       await expectOnlyShown(page, "Log in without registration");
     },
@@ -128,7 +137,7 @@ test.describe("the map of a signed-in driver", () => {
     await tapMarker(page, again);
     await expect(card).toBeInViewport();
     const spot = bareSpot((await mapState(page)).markers, page);
-    await page.mouse.click(spot.x, spot.y);
+    await tapAt(page.locator(".stations-map"), spot, "the bare map");
     await expect(card).not.toBeInViewport();
     await expect(page).toHaveURL(/\/stations$/);
   });
@@ -139,35 +148,44 @@ test.describe("the map of a signed-in driver", () => {
   }) => {
     await signedIn(page, request);
     await mapState(page);
-    await page.getByRole("button", { name: "Search station" }).click();
+    // With no station selected the map buttons stand clear above the place card.
+    await expect(page.getByTestId("placemark-card")).toBeVisible();
+    for (const name of ["QR Scanner", "Filter", "My location"])
+      await expectReachable(page.getByRole("button", { name, exact: true }), name);
+    await tap(page.getByRole("button", { name: "Search station" }));
     const field = page.getByRole("searchbox", { name: "Search station" });
     await expect(field).toBeFocused();
-    await field.fill("Narva mnt");
+    await typeInto(field, "Narva mnt");
     const rows = page.locator(".station-list-tile");
     await expect(rows.first()).toBeVisible();
     await expectAccessible(page, "station search", mapColours);
     const id = await rows.first().getAttribute("data-station-id");
-    await rows.first().click();
+    await tap(rows.first());
     await expect(page.locator(`.station-card[data-station-id="${id}"]`)).toBeInViewport();
     await expect.poll(async () => (await mapState(page)).infoWindow, { timeout: 40_000 }).toBeDefined();
 
     await expect(page.getByTestId("filter-badge")).toHaveCount(0);
-    await page.getByRole("button", { name: "Filter" }).click();
+    await tap(page.getByRole("button", { name: "Filter" }));
     const dialog = page.locator(".filter-dialog__card");
     await expect(dialog).toBeVisible();
     await expectAccessible(page, "filter dialog", mapColours);
-    await dialog.locator('[data-value="chademo"] ion-toggle').click();
-    await dialog.getByRole("button", { name: "Apply" }).click();
+    const sheet = page.locator(".filter-dialog");
+    await scrollAndTap(dialog.locator('[data-value="chademo"] ion-toggle'), { list: sheet });
+    await scrollAndTap(dialog.getByRole("button", { name: "Apply" }), { list: sheet });
     await expect(page.getByTestId("filter-badge")).toBeVisible();
-    await page.getByRole("button", { name: "Filter" }).click();
-    await page.locator(".filter-dialog__card").getByRole("button", { name: "Reset" }).click();
+    await tap(page.getByRole("button", { name: "Filter" }));
+    await scrollAndTap(page.locator(".filter-dialog__card").getByRole("button", { name: "Reset" }), {
+      list: sheet,
+    });
     await expect(page.getByTestId("filter-badge")).toHaveCount(0);
 
-    // Another tab hides the map; shown again it fills its box once more.
-    await page.locator('ion-tab-button[title="Profile"]').click();
+    // Another tab hides the map; the phone turns meanwhile; shown again the map fills its box.
+    await tap(page.locator('ion-tab-button[title="Profile"]'));
     await expect(page).toHaveURL(/\/profile$/);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.locator('ion-tab-button[title="Map"]').click();
+    const before = page.viewportSize() ?? { width: 390, height: 844 };
+    const turned = { width: before.height, height: before.width };
+    await page.setViewportSize(turned);
+    await tap(page.locator('ion-tab-button[title="Map"]'));
     await expect(page).toHaveURL(/\/stations$/);
     await expect
       .poll(() =>
@@ -177,7 +195,7 @@ test.describe("the map of a signed-in driver", () => {
           return [canvas.clientWidth, canvas.clientHeight, box.clientWidth, box.clientHeight];
         }),
       )
-      .toEqual([390, expect.any(Number), 390, expect.any(Number)]);
+      .toEqual([turned.width, expect.any(Number), turned.width, expect.any(Number)]);
   });
 });
 
@@ -225,15 +243,11 @@ qrTest(
     await context.grantPermissions(["camera"]);
     await signedIn(page, request);
     await mapState(page);
-    await page.getByRole("button", { name: "QR Scanner" }).click();
+    await tap(page.getByRole("button", { name: "QR Scanner" }));
     await expect(page.locator(".qr-scanner-page")).toBeVisible();
     await expect(page.locator(".qr-scanner-page__window")).toHaveAttribute("data-side", /\d+/);
     await expect(page).toHaveURL(new RegExp(`/stations/${qrStation}\\?connector-id=2$`), { timeout: 20_000 });
     await expect(page.locator(".qr-scanner-page")).toHaveCount(0);
-    // The start form's connector line has the station page's own colours (reported to its owner).
-    await expectAccessible(page, "station opened from its code", [
-      ...mapColours,
-      { selector: ".start-form__connector", colours: "the accent on white" },
-    ]);
+    await expectAccessible(page, "station opened from its code", [...mapColours, ...stationFixedColours]);
   },
 );

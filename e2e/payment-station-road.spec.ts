@@ -3,6 +3,7 @@ import { generateNetwork } from "../backend/src/seed/generate-network.ts";
 import { Mode, State } from "../backend/src/seed/network.ts";
 import { createAccount, newEmail, passFirstRun, signIn } from "./auth-support.ts";
 import { expectAccessible } from "./axe-support.ts";
+import { scrollAndTap, tap } from "./thumb.ts";
 
 // The demo network the journey server builds (default seed and size).
 const network = generateNetwork(320, 20260301);
@@ -46,14 +47,18 @@ test("a paid start refused for lack of money resumes after the prefilled top-up 
 
   await page.goto(`/stations/${station.id}`);
   const connectorCard = page.locator(`.station-sheet article[data-connector="${connector.id}"]`);
-  await connectorCard.getByRole("button", { name: "Start charging" }).click();
+  await scrollAndTap(connectorCard.getByRole("button", { name: "Start charging" }), {
+    list: page.locator(".station-sheet .station-page__scroll"),
+  });
   const form = page.locator("#start_charging_form");
-  await form.getByRole("button", { name: "kWh", exact: true }).click();
+  await tap(form.getByRole("button", { name: "kWh", exact: true }));
   const picker = page.locator("#picker_dialog");
-  await picker.getByRole("option", { name: "10", exact: true }).click();
-  await picker.getByRole("button", { name: "Accept" }).click();
+  await scrollAndTap(picker.getByRole("option", { name: "10", exact: true }), {
+    list: picker.locator(".picker-wheel"),
+  });
+  await tap(picker.getByRole("button", { name: "Accept" }));
   const refused = page.waitForResponse("**/mobile/start-charging-session");
-  await form.getByRole("button", { name: "Start charging" }).click();
+  await tap(form.getByRole("button", { name: "Start charging" }));
   const refusal = (await (await refused).json()) as { success: boolean; money_to_start: number };
   expect(refusal.success).toBe(false);
   const sentBody = (await refused).request().postDataJSON() as Record<string, unknown>;
@@ -69,21 +74,21 @@ test("a paid start refused for lack of money resumes after the prefilled top-up 
   // A card gateway: the first option unless it is the wallet app.
   if ((await radios.count()) > 0 && (await sheet.getByText('"Оплати" app').count()) > 0) {
     const cardOption = sheet.getByRole("radio", { name: "Online bank card payment" }).first();
-    await cardOption.check();
+    await tap(cardOption);
   }
-  await sheet.getByRole("button", { name: "Top up balance" }).click();
+  await tap(sheet.getByRole("button", { name: "Top up balance" }));
   const dialog = page.locator("#payment_dialog");
-  await dialog.getByRole("checkbox").check();
+  await tap(dialog.getByRole("checkbox"));
   const popup = page.waitForEvent("popup");
-  await dialog.getByRole("button", { name: "Top up", exact: true }).click();
+  await tap(dialog.getByRole("button", { name: "Top up", exact: true }));
   const gateway = await popup;
   await expect(gateway.getByText(`${needed.toFixed(2)} ${station.currency}`)).toBeVisible();
 
   const resent = page.waitForRequest("**/mobile/start-charging-session");
-  await gateway.getByRole("button", { name: "Pay" }).click();
+  await tap(gateway.getByRole("button", { name: "Pay" }));
   const status = page.getByRole("alertdialog");
   await expect(status).toContainText("The payment was successfully completed");
-  await status.getByRole("button", { name: "OK" }).click();
+  await tap(status.getByRole("button", { name: "OK" }));
 
   // Back at the station with the same request, which is sent again and now starts.
   const again = await resent;

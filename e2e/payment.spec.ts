@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn } from "./auth-support.ts";
 import { expectAccessible } from "./axe-support.ts";
+import { tap, typeOver } from "./thumb.ts";
 
 async function openBalances(page: Page, request: Parameters<typeof createAccount>[0], tag: string) {
   const email = newEmail(tag);
@@ -8,32 +9,32 @@ async function openBalances(page: Page, request: Parameters<typeof createAccount
   await passFirstRun(page);
   await signIn(page, email, "charge-me-1");
   await expect(page).toHaveURL(/\/stations$/);
-  await page.getByRole("tab", { name: "Balance" }).click();
+  await tap(page.getByRole("tab", { name: "Balance" }));
   await expect(page).toHaveURL(/\/balance$/);
 }
 
 const card = (page: Page, type: string) => page.getByRole("button", { name: new RegExp(`^${type}`) });
 
 async function startTopUp(page: Page, type: string, amount: string, option?: number) {
-  await card(page, type).click();
+  await tap(card(page, type));
   const sheet = page.locator("#top_up_balance");
-  await sheet.getByLabel("Amount to top up").fill(amount);
-  if (option !== undefined) await sheet.getByRole("radio").nth(option).check();
-  await sheet.getByRole("button", { name: "Top up balance" }).click();
+  await typeOver(sheet.getByLabel("Amount to top up"), amount);
+  if (option !== undefined) await tap(sheet.getByRole("radio").nth(option));
+  await tap(sheet.getByRole("button", { name: "Top up balance" }));
 }
 
 async function acceptTerms(page: Page) {
   const dialog = page.locator("#payment_dialog");
-  await dialog.getByRole("checkbox").check();
+  await tap(dialog.getByRole("checkbox"));
   const popup = page.waitForEvent("popup");
-  await dialog.getByRole("button", { name: "Top up", exact: true }).click();
+  await tap(dialog.getByRole("button", { name: "Top up", exact: true }));
   return popup;
 }
 
 async function closeStatus(page: Page, text: string) {
   const status = page.getByRole("alertdialog");
   await expect(status).toContainText(text);
-  await status.getByRole("button", { name: "OK" }).click();
+  await tap(status.getByRole("button", { name: "OK" }));
   await expect(page).toHaveURL(/\/balance$/);
 }
 
@@ -46,22 +47,22 @@ test("the card gateway asks about the card saved at the first payment and pays w
   const first = await acceptTerms(page);
   // No card is saved yet: no question before the gateway.
   await expect(page.locator("#previous-card")).toHaveCount(0);
-  await first.getByRole("button", { name: "Pay" }).click();
+  await tap(first.getByRole("button", { name: "Pay" }));
   await closeStatus(page, "The payment was successfully completed");
   await expect(card(page, "Voltaro Eesti")).toContainText("22.5 EUR");
 
   await startTopUp(page, "Voltaro Eesti", "2.5");
   const dialog = page.locator("#payment_dialog");
-  await dialog.getByRole("checkbox").check();
-  await dialog.getByRole("button", { name: "Top up", exact: true }).click();
+  await tap(dialog.getByRole("checkbox"));
+  await tap(dialog.getByRole("button", { name: "Top up", exact: true }));
   const question = page.locator("#previous-card");
   await expect(question.getByRole("heading", { name: "Use the card" })).toBeVisible();
   await expectAccessible(page, "saved-card question");
   const popup = page.waitForEvent("popup");
-  await question.getByRole("button", { name: "Visa **** 4242" }).click();
+  await tap(question.getByRole("button", { name: "Visa **** 4242" }));
   const second = await popup;
   await expect(second.getByText("Paying with the saved card Visa **** 4242")).toBeVisible();
-  await second.getByRole("button", { name: "Pay" }).click();
+  await tap(second.getByRole("button", { name: "Pay" }));
   await closeStatus(page, "The payment was successfully completed");
   await expect(card(page, "Voltaro Eesti")).toContainText("25.0 EUR");
 });
@@ -71,15 +72,15 @@ test("the wallet app takes the payment over without the terms, and its settled o
   request,
 }) => {
   await openBalances(page, request, "wallet");
-  await card(page, "Кварестан").click();
+  await tap(card(page, "Кварестан"));
   const sheet = page.locator("#top_up_balance");
-  await sheet.getByLabel("Amount to top up").fill("7");
+  await typeOver(sheet.getByLabel("Amount to top up"), "7");
   const wallet = sheet.getByRole("radio", { name: '"Оплати" app' });
-  await wallet.check();
+  await tap(wallet);
   await expect(sheet.locator(".top-up-sheet__currency")).toHaveText("BYN");
   const initialised = page.waitForResponse((r) => r.url().endsWith("/mobile/oplati-initialize"));
   const popup = page.waitForEvent("popup");
-  await sheet.getByRole("button", { name: "Top up balance" }).click();
+  await tap(sheet.getByRole("button", { name: "Top up balance" }));
   await expect(page.locator("#payment_dialog")).toHaveCount(0);
   expect((await initialised).ok()).toBe(true);
   const walletWindow = await popup;

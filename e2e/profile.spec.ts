@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { createAccount, newEmail, passFirstRun, signIn, signInPage } from "./auth-support.ts";
 import { expectAccessible, profileFixedColours } from "./axe-support.ts";
+import { tap, typeOver } from "./thumb.ts";
 
 test("a signed-in user changes the password on the profile and signs in with the new one", async ({
   page,
@@ -12,25 +13,25 @@ test("a signed-in user changes the password on the profile and signs in with the
   await signIn(page, email, "charge-me-1");
   await expect(page).toHaveURL(/\/stations$/);
 
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
   await expect(page.getByText(email).first()).toBeVisible();
   await expectAccessible(page, "profile tab", profileFixedColours);
-  await page.getByRole("button", { name: /Password/ }).click();
+  await tap(page.getByRole("button", { name: /Password/ }));
   const sheet = page.locator("#change-password-dialog");
   await expect(sheet.getByLabel("Current password", { exact: true }).first()).toBeVisible();
   await expectAccessible(page, "change-password sheet");
-  await sheet.getByLabel("Current password", { exact: true }).first().fill("charge-me-1");
-  await sheet.getByLabel("New password", { exact: true }).first().fill("charge-me-2");
-  await sheet.getByLabel("Repeat new password", { exact: true }).first().fill("charge-me-3");
-  await sheet.getByRole("button", { name: "Change", exact: true }).click();
+  await typeOver(sheet.getByLabel("Current password", { exact: true }).first(), "charge-me-1");
+  await typeOver(sheet.getByLabel("New password", { exact: true }).first(), "charge-me-2");
+  await typeOver(sheet.getByLabel("Repeat new password", { exact: true }).first(), "charge-me-3");
+  await tap(sheet.getByRole("button", { name: "Change", exact: true }));
   await expect(sheet.getByText("Password not equal")).toBeVisible();
   await expectAccessible(page, "change-password sheet with a message");
-  await sheet.getByLabel("Repeat new password", { exact: true }).first().fill("charge-me-2");
-  await sheet.getByRole("button", { name: "Change", exact: true }).click();
+  await typeOver(sheet.getByLabel("Repeat new password", { exact: true }).first(), "charge-me-2");
+  await tap(sheet.getByRole("button", { name: "Change", exact: true }));
   await expect(page.getByText("The password was successfully changed")).toBeVisible();
   await expect(page.getByText("*******")).toBeVisible();
 
-  await page.getByRole("button", { name: "Log out" }).click();
+  await tap(page.getByRole("button", { name: "Log out" }));
   await expect(signInPage(page).login).toBeVisible();
   await signIn(page, email, "charge-me-2");
   await expect(page).toHaveURL(/\/stations$/);
@@ -43,7 +44,7 @@ test("a long login stays within a phone-wide profile", async ({ page, request })
   await createAccount(request, email, "charge-me-1");
   await passFirstRun(page);
   await signIn(page, email, "charge-me-1");
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
   const login = page.getByRole("heading", { name: email });
   await expect(login).toBeVisible();
   const box = await login.boundingBox();
@@ -65,13 +66,13 @@ test("back and Escape close the profile's sheet and leave the profile where it i
   await createAccount(request, email, "charge-me-1");
   await passFirstRun(page);
   await signIn(page, email, "charge-me-1");
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("tab", { name: "Profile" }));
   await expect(page).toHaveURL(/\/profile$/);
   const sheet = page.getByRole("dialog", { name: "Change password" });
   const open = async () => {
-    await page.getByRole("button", { name: /Password/ }).click();
+    await tap(page.getByRole("button", { name: /Password/ }));
     await expect(sheet).toBeVisible();
-    await sheet.getByLabel("Current password", { exact: true }).first().fill("typed");
+    await typeOver(sheet.getByLabel("Current password", { exact: true }).first(), "typed");
   };
 
   await open();

@@ -6,6 +6,7 @@ import {
   mapFixedColours,
   profileFixedColours,
 } from "./axe-support.ts";
+import { tap } from "./thumb.ts";
 
 const password = "charge-me-1";
 
@@ -24,22 +25,22 @@ test("the five tabs switch, and a tap on the showing tab keeps its page", async 
   const tab = (name: string) => page.locator(`ion-tab-button[title="${name}"]`);
   await expect(tab("Map")).toHaveClass(/tab-selected/);
   await expectAccessible(page, "map tab", mapFixedColours);
-  await tab("Statistics").click();
+  await tap(tab("Statistics"));
   await expect(page).toHaveURL(/\/charging-sessions$/);
   await expectAccessible(page, "statistics tab");
-  await tab("Balance").click();
+  await tap(tab("Balance"));
   await expect(page).toHaveURL(/\/balance$/);
   await expectAccessible(page, "balance tab");
-  await tab("Profile").click();
+  await tap(tab("Profile"));
   await expect(page).toHaveURL(/\/profile$/);
   await expectAccessible(page, "profile tab", profileFixedColours);
-  await tab("Charging").click();
+  await tap(tab("Charging"));
   await expect(page).toHaveURL(/\/charging$/);
   // The profile tab just left may still show its word mark while the tabs switch.
   await expectAccessible(page, "charging tab", [...profileFixedColours, ...chargingFixedColours]);
-  await tab("Charging").click();
+  await tap(tab("Charging"));
   await expect(page).toHaveURL(/\/charging$/);
-  await tab("Map").click();
+  await tap(tab("Map"));
   await expect(page).toHaveURL(/\/stations$/);
 });
 
@@ -51,7 +52,7 @@ test("a start request from a link waits for the driver, and a tampered payment l
   const dialog = okDialog(page);
   await expect(dialog).toContainText("Start charging");
   await expectAccessible(page, "start question over the station page");
-  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await tap(dialog.getByRole("button", { name: "Cancel" }));
   await expect(page).toHaveURL(/\/stations\/3$/);
 
   await page.goto("/balance/payment?balance-type=%25%25&payment-method=sber&amount=5.0");

@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { generateNetwork } from "../backend/src/seed/generate-network.ts";
 import { Mode, State } from "../backend/src/seed/network.ts";
 import { createAccount, newEmail, okDialog, passFirstRun, signIn } from "./auth-support.ts";
-import { expectAccessible as expectAccessibleWith, type FixedColours } from "./axe-support.ts";
+import { expectAccessible as expectAccessibleWith, stationFixedColours } from "./axe-support.ts";
+import { drag, expectReachable, scrollAndTap, scrollToReach, tap } from "./thumb.ts";
 
 // The demo network the journey server builds (default seed and size), to pick stations by kind.
 const network = generateNetwork(320, 20260301);
@@ -25,11 +26,17 @@ function pick(n: number, mode: number, fits: (c: Pick["connector"]) => boolean):
   return chosen;
 }
 
+/**
+ * The devices run the same journeys one after the other against one back end, whose sessions
+ * outlive a journey: each device's run takes stations of its own.
+ */
+let round = 0;
+
 /** A paid station whose connector has an energy price and no time-of-day rate. */
 const paidEnergy = (n: number) =>
-  pick(n, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
-const free = (n: number) => pick(n, Mode.free, () => true);
-const privateFast = pick(0, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
+  pick(n + 3 * round, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
+const free = (n: number) => pick(n + 5 * round, Mode.free, () => true);
+const privateFast = () => pick(round, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
 
 async function setConnector(
   request: APIRequestContext,
@@ -55,6 +62,23 @@ async function setBalance(
 const card = (page: Page, connectorId: number) =>
   page.locator(`.station-sheet article[data-connector="${connectorId}"]`);
 
+/** The station page's list, which a thumb moves to reach a connector further down. */
+const stationList = (page: Page) => page.locator(".station-sheet .station-page__scroll");
+
+/** Moves the station's list by touch until the connector's start button is in reach, then taps it. */
+const pressStart = (page: Page, connectorId: number) =>
+  scrollAndTap(card(page, connectorId).getByRole("button", { name: "Start charging" }), {
+    list: stationList(page),
+    what: `connector ${connectorId}'s "Start charging"`,
+  });
+
+/** Turns the energy wheel by touch to a value and taps it. */
+const pickOnWheel = (picker: Locator, value: string) =>
+  scrollAndTap(picker.getByRole("option", { name: value, exact: true }), {
+    list: picker.locator(".picker-wheel"),
+    what: `${value} on the wheel`,
+  });
+
 async function openStation(page: Page, stationId: number, name: string) {
   await page.goto(`/stations/${stationId}`);
   await expect(page.locator(".station-sheet--open")).toBeVisible();
@@ -62,21 +86,13 @@ async function openStation(page: Page, stationId: number, name: string) {
   await expectAccessible(page, name);
 }
 
-/** The connector state colours and the form's amber warning are the design's own. */
-const stationFixedColours: FixedColours[] = [
-  {
-    selector: ".connector-icon-section",
-    colours: "a connector's state colour (green 0xFF4CAF50, yellow, orange, grey) on white",
-  },
-  { selector: ".start-form__connector", colours: "the form's connector line in its state colour on white" },
-  { selector: ".start-form__warning", colours: "amber warning text on the accent button" },
-];
 const expectAccessible = (page: Page, where: string) =>
   expectAccessibleWith(page, where, stationFixedColours);
 
 let login = "";
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request }, info) => {
+  round = Math.max(0, ["phone", "landscape", "desktop"].indexOf(info.project.name));
   // Each journey starts from the demo network as seeded: no running sessions, no faults left over.
   expect((await request.post("/__test/reset")).ok()).toBe(true);
   login = newEmail("station");
@@ -95,7 +111,7 @@ test("a paid station starts through the form with an energy limit and its cost, 
   await setBalance(request, login, station.company, 10, station.currency);
   await openStation(page, station.id, "paid station page");
   const start = card(page, connector.id).getByRole("button", { name: "Start charging" });
-  await start.click();
+  await scrollAndTap(start, { list: stationList(page) });
   await expect(page).toHaveURL(new RegExp(`/stations/${station.id}\\?connector-id=${connector.id}$`));
 
   const form = page.locator("#start_charging_form");
@@ -107,19 +123,19 @@ test("a paid station starts through the form with an energy limit and its cost, 
   await expectAccessible(page, "start form");
 
   // A smaller limit from the wheel.
-  await form.getByRole("button", { name: `${affordable} kWh` }).click();
+  await tap(form.getByRole("button", { name: `${affordable} kWh` }));
   const picker = page.locator("#picker_dialog");
   await expect(picker.getByRole("listbox", { name: "Energy" })).toBeVisible();
   await expectAccessible(page, "energy picker");
-  await picker.getByRole("option", { name: "5", exact: true }).click();
-  await picker.getByRole("button", { name: "Accept" }).click();
+  await pickOnWheel(picker, "5");
+  await tap(picker.getByRole("button", { name: "Accept" }));
   await expect(form.getByRole("button", { name: "5 kWh" })).toBeVisible();
   await expect(form.locator("output")).toHaveText(
     `${(5 * connector.price).toFixed(2)} ${station.currency.toUpperCase()}`,
   );
 
   const sent = page.waitForRequest("**/mobile/start-charging-session");
-  await form.getByRole("button", { name: "Start charging" }).click();
+  await tap(form.getByRole("button", { name: "Start charging" }));
   const body = (await sent).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({
     stationId: station.id,
@@ -138,7 +154,7 @@ test("a free station starts at once from its card", async ({ page, request }) =>
   await setConnector(request, station.id, connector.id, State.available);
   await openStation(page, station.id, "free station page");
   const sent = page.waitForRequest("**/mobile/start-charging-session");
-  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  await pressStart(page, connector.id);
   expect((await sent).postDataJSON()).toEqual({
     stationId: station.id,
     connectorId: connector.id,
@@ -150,15 +166,15 @@ test("a free station starts at once from its card", async ({ page, request }) =>
 });
 
 test("a private fast connector asks for the power first", async ({ page, request }) => {
-  const { station, connector } = privateFast;
+  const { station, connector } = privateFast();
   await setConnector(request, station.id, connector.id, State.available);
   await openStation(page, station.id, "private station page");
-  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  await pressStart(page, connector.id);
   const picker = page.locator("#max_power");
   await expect(picker.getByRole("button", { name: `Max. power ${connector.fast_power}` })).toBeEnabled();
   await expectAccessible(page, "power choice");
   const sent = page.waitForRequest("**/mobile/start-charging-session");
-  await picker.getByRole("button", { name: `Max. power ${connector.fast_power}` }).click();
+  await tap(picker.getByRole("button", { name: `Max. power ${connector.fast_power}` }));
   expect((await sent).postDataJSON()).toMatchObject({ withMaxPower: true, asLegalEntity: false });
   await expect(page).toHaveURL(/\/charging$/);
 });
@@ -174,12 +190,12 @@ test("a failed start is dropped from the route, so a second press sends again an
     data: { path: "/mobile/start-charging-session", mode: "status503", count: 4 },
   });
   const press = card(page, connector.id).getByRole("button", { name: "Start charging" });
-  await press.click();
+  await scrollAndTap(press, { list: stationList(page) });
   await expect(page.getByText("Failed to connect to the server")).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
   await expectAccessible(page, "station page after a failed start");
   const sent = page.waitForRequest("**/mobile/start-charging-session");
-  await press.click();
+  await scrollAndTap(press, { list: stationList(page) });
   await sent;
   await expect(page).toHaveURL(/\/charging$/);
 });
@@ -193,7 +209,7 @@ test("a start refused for lack of money leads to the top-up with the money neede
   await setBalance(request, login, station.company, 0.5, station.currency);
   await openStation(page, station.id, "paid station page");
   // A dismissed form takes the connector out of the route and does not open again.
-  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
+  await pressStart(page, connector.id);
   const form = page.locator("#start_charging_form");
   await expect(form.getByRole("button", { name: "kWh", exact: true })).toBeVisible();
   await page.keyboard.press("Escape");
@@ -202,13 +218,13 @@ test("a start refused for lack of money leads to the top-up with the money neede
   await page.waitForTimeout(300);
   await expect(form).toHaveCount(0);
 
-  await card(page, connector.id).getByRole("button", { name: "Start charging" }).click();
-  await form.getByRole("button", { name: "kWh", exact: true }).click();
+  await pressStart(page, connector.id);
+  await tap(form.getByRole("button", { name: "kWh", exact: true }));
   const picker = page.locator("#picker_dialog");
-  await picker.getByRole("option", { name: "10", exact: true }).click();
-  await picker.getByRole("button", { name: "Accept" }).click();
+  await pickOnWheel(picker, "10");
+  await tap(picker.getByRole("button", { name: "Accept" }));
   const answer = page.waitForResponse("**/mobile/start-charging-session");
-  await form.getByRole("button", { name: "Start charging" }).click();
+  await tap(form.getByRole("button", { name: "Start charging" }));
   const refusal = (await (await answer).json()) as { success: boolean; money_to_start: number };
   expect(refusal.success).toBe(false);
   await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
@@ -257,7 +273,7 @@ test("a start request from a typed address waits for the driver and names what w
   await expectAccessible(page, "start question");
   await page.waitForTimeout(500);
   expect(sends).toBe(0);
-  await dialog.getByRole("button", { name: "Start charging" }).click();
+  await tap(dialog.getByRole("button", { name: "Start charging" }));
   await expect(page).toHaveURL(/\/charging$/);
   expect(sends).toBe(1);
 });
@@ -288,7 +304,7 @@ test("a linked start asks again after a reload, and coming back after the start 
   await page.reload();
   await expect(okDialog(page)).toContainText(`Connector number: ${connector.id}`);
   expect(sends).toBe(0);
-  await okDialog(page).getByRole("button", { name: "Start charging" }).click();
+  await tap(okDialog(page).getByRole("button", { name: "Start charging" }));
   await expect(page).toHaveURL(/\/charging$/);
   expect(sends).toBe(1);
   await page.goBack();
@@ -299,39 +315,62 @@ test("a linked start asks again after a reload, and coming back after the start 
   expect(sends).toBe(1);
 });
 
-test("the station page closes when dragged down past half way, and stays when let go early", async ({
-  page,
-  request,
-}) => {
+/** The drag that closes the station page: a finger on a phone, the mouse on a desktop. */
+async function dragToClose({ page, request }: { page: Page; request: APIRequestContext }) {
   const { station, connector } = free(3);
   await setConnector(request, station.id, connector.id, State.available);
   await openStation(page, station.id, "free station page");
   const header = page.locator(".station-sheet .station-header");
-  const box = await header.boundingBox();
+  const at = await expectReachable(header, "the station's header");
   const panel = await page.locator(".station-sheet__panel").boundingBox();
-  if (!box || !panel) throw new Error("no station page");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  if (!panel) throw new Error("no station page");
   // A short, slow drag: back to fully open.
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x, y + i * (panel.height * 0.02));
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
+  await drag(page, at, { x: at.x, y: at.y + panel.height * 0.2 }, { steps: 10, stepMs: 20 });
   await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
   await expect
     .poll(async () => (await page.locator(".station-sheet__panel").boundingBox())?.y)
     .toBeCloseTo(panel.y, 0);
   // A long drag: closed, back on the map.
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y + i * (panel.height * 0.04));
-    await page.waitForTimeout(20);
+  await drag(page, at, { x: at.x, y: at.y + panel.height * 0.8 }, { steps: 20, stepMs: 20 });
+  await expect(page).toHaveURL(/\/stations$/);
+  await expect(page.locator(".station-sheet")).toHaveCount(0);
+}
+
+test("the station page closes when dragged down past half way, and stays when let go early", dragToClose);
+test("the station page closes when dragged down with the mouse past half way @desktop", dragToClose);
+
+test("the connector list scrolls under a finger, and at its top a swipe down closes the page", async ({
+  page,
+}) => {
+  // The free station with the most connectors: its list is taller than the screen.
+  const station = online
+    .filter((s) => s.mode === Mode.free)
+    .sort((a, b) => connectorsOf(b.id).length - connectorsOf(a.id).length)[0];
+  if (!station) throw new Error("no free station");
+  const last = connectorsOf(station.id).at(-1);
+  if (!last) throw new Error("no connector");
+  await openStation(page, station.id, "free station page");
+  const list = stationList(page);
+  const start = card(page, last.id).getByRole("button", { name: "Start charging" });
+  const overflows = await list.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  await scrollToReach(start, { list, what: `the last connector's "Start charging"` });
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  if (overflows) expect(scrolled).toBeGreaterThan(0);
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list");
+  const x = box.x + box.width / 2;
+  const top = Math.max(box.y, 0) + 20;
+  // Scrolled away from its top, a swipe down scrolls the list back and the page stays.
+  while ((await list.evaluate((el) => el.scrollTop)) > 0) {
+    const before = await list.evaluate((el) => el.scrollTop);
+    await drag(page, { x, y: top }, { x, y: top + Math.min(200, before / 2 + 20) }, { holdMs: 120 });
+    await expect(page).toHaveURL(new RegExp(`/stations/${station.id}$`));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(before);
   }
-  await page.mouse.up();
+  // At its top the same swipe, long enough, takes the page down with it.
+  const panel = await page.locator(".station-sheet__panel").boundingBox();
+  if (!panel) throw new Error("no station page");
+  await drag(page, { x, y: top }, { x, y: top + panel.height * 0.7 }, { steps: 20, stepMs: 20 });
   await expect(page).toHaveURL(/\/stations$/);
   await expect(page.locator(".station-sheet")).toHaveCount(0);
 });

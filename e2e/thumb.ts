@@ -42,27 +42,49 @@ async function reach(target: Locator): Promise<Reach> {
       problem: `its centre (${Math.round(centre.x)}, ${Math.round(centre.y)}) is off screen`,
     };
   }
-  const covered = await target.evaluate((el, p) => {
-    const hit = document.elementFromPoint(p.x, p.y);
+  const covered = await target.evaluate((el) => {
+    // The centre in the element's own document, so a control inside a frame is tested there.
+    const own = el.getBoundingClientRect();
+    const hit = el.ownerDocument.elementFromPoint(own.left + own.width / 2, own.top + own.height / 2);
     if (!hit) return "nothing is at its centre";
-    // Shadow roots retarget the hit to their host, so a host matches its own inner parts.
-    if (el === hit || el.contains(hit) || hit.contains(el)) return null;
+    // The composed tree: a slotted label belongs to the control whose shadow holds the slot, and
+    // a shadow host to the parts inside it.
+    const within = (node: Node, ancestor: Node) => {
+      for (let n: Node | null = node; n; ) {
+        if (n === ancestor) return true;
+        n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null;
+      }
+      return false;
+    };
+    if (within(hit, el) || (hit.shadowRoot !== null && within(el, hit.shadowRoot))) return null;
     const name = (e: Element) =>
       `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}${e.classList.length ? `.${[...e.classList].join(".")}` : ""}`;
     return `${name(hit)} covers it`;
-  }, centre);
+  });
   return covered ? { centre: null, problem: covered } : { centre, problem: null };
 }
 
-/** Fails unless the control is on screen and is what a finger at its centre point touches. */
+/**
+ * Fails unless the control is on screen, stands still (a sheet sliding up carries its controls
+ * away from under the finger) and is what a finger at its centre point touches.
+ */
 export async function expectReachable(target: Locator, what = "the control"): Promise<Point> {
   await expect(target).toBeVisible();
   let last: Reach = { centre: null, problem: "not checked" };
   await expect
     .poll(
       async () => {
+        const first = await reach(target);
+        if (!first.centre) {
+          last = first;
+          return first.problem;
+        }
+        await target.page().waitForTimeout(40);
         last = await reach(target);
-        return last.problem;
+        if (!last.centre) return last.problem;
+        const moved =
+          Math.abs(first.centre.x - last.centre.x) > 0.5 || Math.abs(first.centre.y - last.centre.y) > 0.5;
+        return moved ? "it is still moving" : null;
       },
       { message: `${what} is reachable by a thumb`, timeout: 5_000 },
     )
@@ -83,6 +105,49 @@ export async function tap(target: Locator, what?: string): Promise<void> {
 export async function typeInto(target: Locator, text: string, what?: string): Promise<void> {
   await tap(target, what);
   await target.page().keyboard.type(text);
+}
+
+/** Taps a field, selects what it holds and types over it: a field that comes filled in. */
+export async function typeOver(target: Locator, text: string, what?: string): Promise<void> {
+  await tap(target, what);
+  const page = target.page();
+  await page.keyboard.press("ControlOrMeta+A");
+  if (text === "") await page.keyboard.press("Backspace");
+  else await page.keyboard.type(text);
+}
+
+/**
+ * Taps a point of a surface that draws its own content (the map's markers): only where the
+ * point is on screen and the surface itself, not something over it, is under the finger.
+ */
+export async function tapAt(surface: Locator, point: Point, what = "the point"): Promise<void> {
+  const page = surface.page();
+  const size = page.viewportSize();
+  if (size && (point.x < 0 || point.y < 0 || point.x >= size.width || point.y >= size.height)) {
+    throw new Error(`${what} at (${Math.round(point.x)}, ${Math.round(point.y)}) is off screen`);
+  }
+  let problem: string | null = "not checked";
+  await expect
+    .poll(
+      async () => {
+        problem = await surface.evaluate((el, p) => {
+          const hit = document.elementFromPoint(p.x, p.y);
+          if (!hit) return "nothing is there";
+          for (let n: Node | null = hit; n; ) {
+            if (n === el) return null;
+            n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null;
+          }
+          const name = (e: Element) =>
+            `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}${e.classList.length ? `.${[...e.classList].join(".")}` : ""}`;
+          return `${name(hit)} covers it`;
+        }, point);
+        return problem;
+      },
+      { message: `${what} is reachable by a thumb`, timeout: 5_000 },
+    )
+    .toBeNull();
+  if (await isTouch(page)) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   signIn,
   signInPage,
 } from "./auth-support.ts";
-import { expectAccessible, profileFixedColours } from "./axe-support.ts";
+import { expectAccessible, profileFixedColours, stationFixedColours } from "./axe-support.ts";
 
 const password = "charge-me-1";
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
@@ -32,7 +32,7 @@ test("a linked start request that cannot be sent is dropped without a question",
   await expect(page).toHaveURL(/\/stations\/3$/);
   await page.waitForTimeout(500);
   await expect(okDialog(page)).toHaveCount(0);
-  await expectAccessible(page, "station page after a refused start link");
+  await expectAccessible(page, "station page after a refused start link", stationFixedColours);
 });
 
 test("a token database left at another version still lets the app start and sign in", async ({

@@ -256,8 +256,8 @@ describe("placemarks", () => {
     const backend = new MemoryFileStoreBackend();
     const key = new PlacemarkKey(56.95, 24.1, "lv");
     const written = new PlacemarkCacheService(backend);
-    written.put(key, [placemark]);
-    await written.file.settled;
+    // The service writes its file without waiting; the round trip needs the write done.
+    await written.file.put(key, [placemark]);
     const [cached] = (await new PlacemarkCacheService(backend).get(key)) ?? [];
     expect(cached).toBeDefined();
     expect(placemarkAddress(cached ?? {})).toBe(address);

@@ -199,6 +199,18 @@ describe("the live charging page", () => {
     await expect.element(screen.getByText("Charging is not present")).toBeVisible();
     await expect.element(screen.getByRole("heading", { name: "Current charging" })).toBeVisible();
   });
+
+  it("lets the keyboard scroll a finished session taller than the screen, with nothing to focus on it", async () => {
+    // A phone on its side, less the tab bar.
+    await page.viewport(844, 300);
+    const { screen } = await renderPage(running({ finished: true }));
+    await expect.element(screen.getByRole("heading", { name: "Charging is complete" })).toBeVisible();
+    const content = document.querySelector("ion-content.charging-page__content") as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight).toBe(true);
+    expect(document.querySelector(".charging-page__content button")).toBeNull();
+    await expect.poll(() => scroller.tabIndex).toBe(0);
+  });
 });
 
 describe("the bars glide to new values", () => {

@@ -148,6 +148,18 @@ export function UserChargingPage() {
   }, [s, store]);
   const actions = useMemo<ChargingPageActions>(() => ({ stop }), [stop]);
   const body = pageBody(value);
+  // A finished session has nothing that takes focus, so its scroll takes it: a keyboard can
+  // still scroll a page taller than the screen (a phone on its side).
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    let gone = false;
+    void content.current?.getScrollElement().then((scroller) => {
+      if (!gone) scroller.tabIndex = 0;
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
   return (
     <IonPage data-route="charging" className="charging-page">
       <ChargingAnimationsContext.Provider value={animate}>
@@ -156,7 +168,7 @@ export function UserChargingPage() {
             <AppBarTitle {...titleInputs(value)} />
           </IonToolbar>
         </IonHeader>
-        <IonContent className="charging-page__content">
+        <IonContent ref={content} className="charging-page__content">
           <ChargingPageActionsContext.Provider value={actions}>
             {body.kind === "progress" ? <Progress /> : null}
             {body.kind === "error" ? <ErrorView error={body.error} store={store} /> : null}

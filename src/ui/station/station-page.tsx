@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useAtomValue } from "jotai";
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { Station } from "../../api/models/dto/station.ts";
 import { BackgroundPaint } from "../../app/core/painters/background-paint.tsx";
 import { useS } from "../../app/generated/l10n/index.ts";
@@ -38,6 +38,29 @@ function StationScope({
 }
 
 /**
+ * The page's box in the sheet: the background, the drag indicator, and a body that its list fills
+ * and scrolls within, however tall the station's connectors make it.
+ */
+export function StationPageFrame({
+  insets,
+  children,
+}: {
+  insets: StationPageProps["insets"];
+  children: ReactNode;
+}) {
+  return (
+    <BackgroundPaint
+      insets={{ left: insets.left, top: 0, right: insets.right, bottom: 0 }}
+      className="station-page"
+      contentClassName="station-page__frame"
+    >
+      <DraggableIndicator width={72} color="#000000" marginTop={8} marginBottom={8} />
+      <div className="station-page__body">{children}</div>
+    </BackgroundPaint>
+  );
+}
+
+/**
  * One station over the map: its picture, company and street, and a card per connector. The one
  * place a start is sent from: the route's connector opens the start form, the route's request is
  * sent.
@@ -61,13 +84,5 @@ export function StationPage(props: StationPageProps) {
         <div className="station-page__centre">{s.stationNotFound}</div>
       ),
   });
-  return (
-    <BackgroundPaint
-      insets={{ left: props.insets.left, top: 0, right: props.insets.right, bottom: 0 }}
-      className="station-page"
-    >
-      <DraggableIndicator width={72} color="#000000" marginTop={8} marginBottom={8} />
-      <div className="station-page__body">{content}</div>
-    </BackgroundPaint>
-  );
+  return <StationPageFrame insets={props.insets}>{content}</StationPageFrame>;
 }

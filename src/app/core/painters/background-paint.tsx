@@ -10,13 +10,21 @@ export interface BackgroundPaintProps {
   readonly borderRadius?: number;
   readonly children?: ReactNode;
   readonly className?: string;
+  /** Class of the box that holds the children (a page that lays them out itself sets its own). */
+  readonly contentClassName?: string;
 }
 
 /**
  * The light page background: #F2F2F2 with a soft wave along the right edge, as tall as the screen
  * (shifted up by the top inset), painted in a layer of its own behind the children.
  */
-export function BackgroundPaint({ insets, borderRadius, children, className }: BackgroundPaintProps) {
+export function BackgroundPaint({
+  insets,
+  borderRadius,
+  children,
+  className,
+  contentClassName,
+}: BackgroundPaintProps) {
   const id = useId().replaceAll(":", "");
   const top = insets?.top ?? 0;
   return (
@@ -67,7 +75,9 @@ export function BackgroundPaint({ insets, borderRadius, children, className }: B
           <path d={wavePath} fill={`url(#${id}-wave)`} />
         </svg>
       </div>
-      <div style={{ position: "relative", zIndex: 1, height: "100%" }}>{children}</div>
+      <div className={contentClassName} style={{ position: "relative", zIndex: 1, height: "100%" }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -20,6 +20,8 @@ export function SelectedStationList({
   const [page, setPage] = useState(() => initialPage(selectedIndex));
   const [height, setHeight] = useState<number | undefined>(undefined);
   const programmatic = useRef(false);
+  // The page an arrow is gliding to: the selection already names it, so no jump cuts the glide.
+  const gliding = useRef<number | undefined>(undefined);
 
   const pageWidth = () => pager.current?.clientWidth || 1;
   const currentPage = () => Math.round((pager.current?.scrollLeft ?? 0) / pageWidth());
@@ -28,18 +30,22 @@ export function SelectedStationList({
     const el = pager.current;
     if (!el) return;
     programmatic.current = !smooth;
+    gliding.current = smooth && currentPage() !== to ? to : undefined;
     el.scrollTo({ left: to * pageWidth(), behavior: smooth ? "smooth" : "instant" });
     if (!smooth) setPage(to);
   };
 
-  // Opens at the selected station without animation.
+  // Opens at the selected station without animation, once: later builds must not pull a page
+  // that a finger is moving.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the pager is made
   useLayoutEffect(() => {
     turn(initialPage(selectedIndex), false);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: only when the pager is made
-  }, [selectedIndex, turn]);
+  }, []);
 
   // After every build: the page follows a selection made elsewhere.
   useEffect(() => {
+    if (gliding.current === currentPage()) gliding.current = undefined;
+    if (gliding.current !== undefined && gliding.current === selectedIndex) return;
     const sync = pagerSync(currentPage(), selectedIndex, stations.length);
     if (sync.kind === "jump") turn(sync.page, false);
     else if (sync.kind === "select") {
@@ -79,6 +85,7 @@ export function SelectedStationList({
       }}
       onScrollEnd={() => {
         programmatic.current = false;
+        gliding.current = undefined;
       }}
     >
       {stations.map((item, i) => (

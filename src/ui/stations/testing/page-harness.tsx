@@ -28,7 +28,11 @@ import { type StationsPorts, StationsPortsContext } from "../stations-ports.ts";
 
 export async function renderMapPage(
   items: StationClusterItem[],
-  options: { auth?: boolean; placemark?: AsyncValue<Placemark> } = {},
+  options: {
+    auth?: boolean;
+    placemark?: AsyncValue<Placemark>;
+    size?: { width: number; height: number };
+  } = {},
 ) {
   setupIonicReact({ mode: "md", animated: false });
   const store = createStore();
@@ -103,7 +107,7 @@ export async function renderMapPage(
       <StationsPortsContext.Provider value={ports}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={["/stations"]}>
-            <div style={{ position: "relative", width: 412, height: 860 }}>
+            <div style={{ position: "relative", width: 412, height: 860, ...options.size }}>
               <StationMapPage />
             </div>
           </IonReactMemoryRouter>
