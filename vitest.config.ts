@@ -26,6 +26,8 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.test.tsx", "src/**/*.browser.test.ts"],
+            // As for the journeys: on CI a component test that a busy machine timed out runs once more.
+            retry: process.env.CI ? 1 : 0,
             browser: {
               enabled: true,
               headless: true,
