@@ -32,12 +32,9 @@ function pick(n: number, mode: number, fits: (c: Pick["connector"]) => boolean):
  */
 let round = 0;
 
-/**
- * A paid station whose connector has an energy price and no time-of-day rate. A device's run takes
- * six of them on, past the station the top-up road's journey leaves charging.
- */
+/** A paid station whose connector has an energy price and no time-of-day rate. */
 const paidEnergy = (n: number) =>
-  pick(n + 6 * round, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
+  pick(n + 3 * round, Mode.paid, (c) => c.price > 0 && c.rate_id === null && c.price_min === 0);
 const free = (n: number) => pick(n + 5 * round, Mode.free, () => true);
 const privateFast = () => pick(round, Mode.private, (c) => c.is_fast === 1 && c.can_start_fast === 1);
 
