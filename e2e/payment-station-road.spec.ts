@@ -8,11 +8,15 @@ import { scrollAndTap, tap } from "./thumb.ts";
 // The demo network the journey server builds (default seed and size).
 const network = generateNetwork(320, 20260301);
 
-/** A paid, controllable station whose connector has a plain energy price, far down the list. */
+/**
+ * A paid, controllable station whose connector has a plain energy price, far down the list: clear
+ * of the stations the station journeys take from its start on each device and of those the start
+ * journeys take from its end, since the session this journey starts outlives it.
+ */
 function paidStation() {
   for (const station of network.stations
     .filter((s) => s.state === 1 && s.can_control === 1 && s.restricted === 0 && s.mode === Mode.paid)
-    .slice(6)) {
+    .slice(40)) {
     const connector = network.connectors.find(
       (c) => c.station_id === station.id && c.price > 0 && c.rate_id === null && c.price_min === 0,
     );
