@@ -165,7 +165,12 @@ export async function drag(
   if (!(await isTouch(page))) {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps });
+    // Step by step at the finger's pace: one quick move would read as a flick.
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await page.waitForTimeout(stepMs);
+      await page.mouse.move(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+    }
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
     await page.mouse.up();
     return;
