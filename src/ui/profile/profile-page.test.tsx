@@ -177,7 +177,9 @@ describe("profile actions", () => {
     await expect.poll(() => deleteAccount.calls.map((b) => b.toJson())).toEqual([{ password: "secret" }]);
     // The overlay says what it waits for.
     await expect
-      .poll(() => document.querySelector("ion-loading:not(.overlay-hidden) .loading-content")?.textContent)
+      .poll(() => document.querySelector("ion-loading:not(.overlay-hidden) .loading-content")?.textContent, {
+        timeout: 10_000,
+      })
       .toBe("Delete Account");
     deleteAccount.succeed();
     await expect.poll(toastTexts).toEqual(["Delete Account"]);

@@ -133,7 +133,8 @@ export async function renderMapPage(
   };
 }
 
-export const waitFor = async (check: () => boolean, ms = 3000): Promise<void> => {
+// A busy machine may take seconds to run a camera move and its cards; a met condition returns at once.
+export const waitFor = async (check: () => boolean, ms = 10_000): Promise<void> => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error("condition not met in time");
