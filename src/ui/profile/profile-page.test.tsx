@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { ResponseException } from "../../api/exceptions/api-exceptions.ts";
+import { hideLoading } from "../../app/core/widgets/loading-overlay.tsx";
+import { loadingSettled } from "../../app/core/widgets/loading-presenter.ts";
 import type { CurrentLocation } from "../../app/providers/current-location.ts";
 import { currentLocationProvider } from "../../app/providers/current-location.ts";
 import { sheetStore } from "../../common-features/core/sheets/sheet-store.ts";
@@ -11,6 +13,10 @@ import { claimsUser, overlayShown, profileUser, renderProfile, toastTexts } from
 afterEach(async () => {
   for (const sheet of sheetStore.entries()) sheetStore.close(sheet.id, undefined);
   for (const toast of document.querySelectorAll("ion-toast")) await toast.dismiss();
+  // Through the app's own overlay, which would otherwise keep a dismissed overlay as its shown one
+  // and show nothing for the next test.
+  hideLoading();
+  await loadingSettled();
   for (const loading of document.querySelectorAll("ion-loading")) await loading.dismiss();
 });
 
